@@ -1,0 +1,36 @@
+import type { Component } from './Component';
+import type { Node } from './Node';
+import { log } from '../log/Logger';
+
+/** Book-keeping shared by nodes, components and the director for one running game. */
+export const lifecycle = {
+  nextNodeId: 1,
+  nextComponentId: 1,
+  /** Components enabled but not yet started; started in creation order at the next start pass. */
+  pendingStart: new Set<Component>(),
+  /** Started, enabled components, in creation order, for update and late update. */
+  running: [] as Component[],
+  runningDirty: false,
+  nodesToDestroy: [] as Node[],
+  componentsToDestroy: [] as Component[],
+  /** Called when a node is destroyed, so other systems (tweens, physics) can let go of it. */
+  destroyHooks: [] as Array<(node: Node) => void>,
+  componentDestroyHooks: [] as Array<(component: Component) => void>,
+};
+
+export function callHandler(component: Component, name: string, fn: (() => void) | undefined): void {
+  if (!fn) return;
+  try {
+    fn.call(component);
+  } catch (err) {
+    log.error(`${component.constructor.name}.${name} failed:`, err);
+  }
+}
+
+export function resetLifecycle(): void {
+  lifecycle.pendingStart.clear();
+  lifecycle.running = [];
+  lifecycle.runningDirty = false;
+  lifecycle.nodesToDestroy = [];
+  lifecycle.componentsToDestroy = [];
+}
