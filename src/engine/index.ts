@@ -26,3 +26,5 @@ export { HttpRequest, setHttpTransport, sentRequests, type HttpTransport, type H
 export { log, guard, Logger, type LogLine } from './log/Logger';
 export { hostGlobal, hostApi, setHostGlobal } from './platform/hostGlobal';
 export { buildTarget, setBuildTarget, ALL_BUILD_TARGETS, type BuildTarget } from './platform/BuildTarget';
+export { AudioClip } from './audio/AudioClip';
+export { AudioSource, setAudioBackend, toAudioClip, type AudioBackend, type AudioPlayRecord } from './audio/AudioSource';
