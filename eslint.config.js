@@ -17,9 +17,10 @@ export default tseslint.config(
   },
   {
     files: ['src/scripts/**', 'src/scene/**', 'src/assets/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-properties': ['error', { object: 'Math', property: 'random', message: 'Use the engine random generator so matches replay.' }],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/render/**', '**/hosts/**'], message: 'Game code reaches the render and host layers only through the engine.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/render', '**/render/**', '**/hosts', '**/hosts/**'], message: 'Game code reaches the render and host layers only through the engine.' }] }],
     },
   },
 );

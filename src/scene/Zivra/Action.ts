@@ -1,0 +1,54 @@
+import { log } from '../../engine';
+
+type Listener = (...args: any[]) => void;
+
+/** An ordered list of listeners; one that throws is logged and the next still runs. */
+export class Action {
+  invocationList: Listener[] = [];
+
+  constructor(...listeners: unknown[]) {
+    for (const item of listeners) if (typeof item === 'function') this.invocationList.push(item as Listener);
+  }
+
+  GetInvocationList(): Listener[] {
+    return this.invocationList;
+  }
+
+  Add(listener: Listener | Action | null | undefined): this {
+    if (listener instanceof Action) {
+      for (const fn of listener.invocationList) this.invocationList.push(fn);
+    } else if (typeof listener === 'function') {
+      this.invocationList.push(listener);
+    }
+    return this;
+  }
+
+  Remove(listener: Listener | Action | null | undefined): this {
+    if (listener instanceof Action) {
+      for (const fn of [...listener.invocationList]) this.removeFirst(fn);
+    } else if (typeof listener === 'function') {
+      this.removeFirst(listener);
+    }
+    return this;
+  }
+
+  Clear(): void {
+    this.invocationList = [];
+  }
+
+  Invoke(...args: unknown[]): void {
+    for (const fn of [...this.invocationList]) {
+      if (!fn) continue;
+      try {
+        fn(...args);
+      } catch (err) {
+        log.error('listener failed:', err);
+      }
+    }
+  }
+
+  private removeFirst(fn: Listener): void {
+    const at = this.invocationList.indexOf(fn);
+    if (at >= 0) this.invocationList.splice(at, 1);
+  }
+}

@@ -1,0 +1,53 @@
+import { log, storage } from '../../engine';
+import { Zivra } from '../../scene/Zivra';
+import { httpPost } from '../core/MobileKit/Http';
+import type { gameSet } from './gameSet';
+import { GUEST_ID_KEY, guestKeyFromReply, maskGuestKey } from './saveRecord';
+
+/** A reply the game acts on: an object whose `status` is 1. Anything else is dropped. */
+export function isSuccess(reply: unknown): reply is { status: 1; data?: unknown } {
+  return typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 1;
+}
+
+/**
+ * Asks the game server for a guest key. On success the key is stored under "guestId" and handed to
+ * the callback; a reply without a usable key stores nothing and calls nothing.
+ */
+export function doGuestId(gs: gameSet, body: object, callback: (data: string) => void): void {
+  httpPost(gs.requreUrl.guestKey, body, (reply: unknown) => {
+    if (!isSuccess(reply)) return;
+    const key = guestKeyFromReply(reply.data);
+    if (key === null) {
+      log.error('guest key reply without a usable key; nothing stored');
+      return;
+    }
+    // The key is the player's only credential, so the log shows its end only.
+    log.log({ ...reply, data: maskGuestKey(key) });
+    try {
+      storage.setItem(GUEST_ID_KEY, key);
+    } catch (err) {
+      log.error('storing the guest key failed:', err);
+    }
+    callback(key);
+  });
+}
+
+/** The app build and five mini-game hosts also report checkpoints to the publisher's analytics. */
+function reportsToAnalytics(gs: gameSet): boolean {
+  return gs.canUseAndroid || gs.canUseOPPO || gs.canUseQQ || gs.canUseWX || gs.canUseTT || gs.canUseVIVO;
+}
+
+/** Reports an analytics checkpoint; before the first log-in of the run there is no user id and nothing goes. */
+export function doCheckPoint(gs: gameSet, name: string): void {
+  const uid = gs.player?.uid;
+  if (uid === null || uid === undefined) return;
+  httpPost(gs.requreUrl.checkPoint, { uid, event: name, kind: gs.gameType }, (reply: unknown) => {
+    if (isSuccess(reply)) log.log(reply);
+  });
+  if (!reportsToAnalytics(gs)) return;
+  const param = new Zivra.API.Analytics.Param();
+  param.id = name;
+  param.dic.uid = uid;
+  param.dic.type = 6;
+  Zivra.API.Analytics.Event(param);
+}
