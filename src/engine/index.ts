@@ -28,3 +28,7 @@ export { hostGlobal, hostApi, setHostGlobal } from './platform/hostGlobal';
 export { buildTarget, setBuildTarget, ALL_BUILD_TARGETS, type BuildTarget } from './platform/BuildTarget';
 export { AudioClip } from './audio/AudioClip';
 export { AudioSource, setAudioBackend, toAudioClip, type AudioBackend, type AudioPlayRecord } from './audio/AudioSource';
+export { Model, Material, Texture, toTexture, type MeshName, type BuiltInMesh, type MaterialOptions, type TextureDrawing, type TextureShape } from './model';
+export { Animation, SkeletalAnimation, AnimationClip, AnimationState, AnimationEventType, type AnimationTrack, type AnimatedProperty, type Keyframe, type WrapMode } from './animation';
+export { ParticleSystem, type Particle } from './particles';
+export { Camera } from './camera';

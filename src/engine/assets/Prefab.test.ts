@@ -70,3 +70,25 @@ describe('prefabs', () => {
     expect(got).toEqual([prefab, 'no asset at "prefab/none"']);
   });
 });
+
+describe('shared values inside a prefab', () => {
+  it('stay shared within one copy and apart between copies', () => {
+    class Tinted extends Component {
+      slot: { color: number[] } | null = null;
+      normal: { color: number[] } | null = null;
+    }
+    const shared = { color: [1, 1, 1] };
+    const tinted = new Prefab('tinted', () => {
+      const n = new Node('n');
+      const t = n.addComponent(Tinted);
+      t.slot = shared;
+      t.normal = shared;
+      return n;
+    });
+    const a = tinted.instantiate().getComponent(Tinted)!;
+    const b = tinted.instantiate().getComponent(Tinted)!;
+    expect(a.slot).toBe(a.normal);
+    expect(a.slot).not.toBe(b.slot);
+    expect(a.slot).not.toBe(shared);
+  });
+});

@@ -22,6 +22,8 @@ function hasClone(value: object): value is { clone(): unknown } {
 class Copier {
   readonly nodes = new Map<Node, Node>();
   readonly components = new Map<Component, Component>();
+  /** One copy per source value, so values shared inside the tree stay shared in the copy. */
+  private readonly copies = new Map<object, unknown>();
 
   copyTree(source: Node): Node {
     const copy = new Node(source.name);
@@ -64,19 +66,31 @@ class Copier {
     if (value === null || typeof value !== 'object') return value;
     if (value instanceof Node) return this.nodes.get(value) ?? value;
     if (value instanceof Component) return this.components.get(value) ?? value;
-    if (Array.isArray(value)) return value.map((v) => this.copyValue(v));
-    if ((value as Partial<CloneOnInstantiate>)[CLONE_ON_INSTANTIATE]) return (value as CloneOnInstantiate)[CLONE_ON_INSTANTIATE]();
-    if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, this.copyValue(v)]));
-    if (value instanceof Set) return new Set([...value].map((v) => this.copyValue(v)));
+    if (this.copies.has(value)) return this.copies.get(value);
+    if (Array.isArray(value)) {
+      const out: unknown[] = [];
+      this.copies.set(value, out);
+      for (const v of value) out.push(this.copyValue(v));
+      return out;
+    }
+    if ((value as Partial<CloneOnInstantiate>)[CLONE_ON_INSTANTIATE]) return this.remember(value, (value as CloneOnInstantiate)[CLONE_ON_INSTANTIATE]());
+    if (value instanceof Map) return this.remember(value, new Map([...value].map(([k, v]) => [k, this.copyValue(v)])));
+    if (value instanceof Set) return this.remember(value, new Set([...value].map((v) => this.copyValue(v))));
     if (isPlainObject(value)) {
       const out: Record<string, unknown> = {};
+      this.copies.set(value, out);
       for (const [k, v] of Object.entries(value)) out[k] = this.copyValue(v);
       return out;
     }
     // Small value types (vectors, quaternions, colours) are copied; assets are shared.
     const name = (value as object).constructor?.name;
-    if ((name === 'Vec3' || name === 'Vec2' || name === 'Quat' || name === 'Color') && hasClone(value)) return value.clone();
+    if ((name === 'Vec3' || name === 'Vec2' || name === 'Quat' || name === 'Color') && hasClone(value)) return this.remember(value, value.clone());
     return value;
+  }
+
+  private remember<T>(source: object, copy: T): T {
+    this.copies.set(source, copy);
+    return copy;
   }
 }
 

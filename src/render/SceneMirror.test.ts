@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as THREE from 'three';
+import { Camera, Color, director, Material, Model, Node, Scene, Texture, Vec3 } from '../engine';
+import { createHeadless, type Headless } from '../engine/testing/Headless';
+import { SceneMirror } from './SceneMirror';
+import { fitDesign, windowToDesign } from './DesignView';
+
+const faces = Texture.fromDrawing({ width: 6, height: 4 }, 'faces');
+
+let h: Headless;
+let scene: Scene;
+let camera: Camera;
+
+function die(x: number, tint: Color): Model {
+  const node = new Node('die');
+  node.setParent(scene);
+  node.setPosition(x, 0.5, -x);
+  node.setRotationFromEuler(10 * x, 20, 0);
+  node.setScale(1, 2, 1);
+  const model = node.addComponent(Model);
+  model.mesh = 'faceBox';
+  model.material = new Material({ mainTexture: faces, mainColor: tint });
+  return model;
+}
+
+beforeEach(() => {
+  h = createHeadless();
+  director.registerScene('mirror', () => {
+    const s = new Scene('mirror');
+    const rig = new Node('rig');
+    rig.setParent(s);
+    rig.setPosition(2, 0, 3);
+    const eye = new Node('eye');
+    eye.setParent(rig);
+    eye.setPosition(0, 20, 15);
+    eye.setRotationFromEuler(-50, 10, 0);
+    eye.addComponent(Camera);
+    return s;
+  });
+  h.loadScene('mirror');
+  scene = director.getScene()!;
+  camera = h.get('rig/eye').getComponent(Camera)!;
+});
+afterEach(() => h.dispose());
+
+describe('the three.js mirror of the scene', () => {
+  it('draws a batch as one instanced mesh with each model’s world transform and tint', () => {
+    const models = Array.from({ length: 20 }, (_, i) => die(i, new Color(10 * i, 200, 30)));
+    const mirror = new SceneMirror();
+    const list = mirror.sync(scene);
+    const mesh = mirror.instancedMeshOf(list.batches[0].key)!;
+    expect(mirror.drawables).toEqual([mesh]);
+    expect(mesh.count).toBe(20);
+    const m = new THREE.Matrix4();
+    const p = new THREE.Vector3();
+    const q = new THREE.Quaternion();
+    const s = new THREE.Vector3();
+    for (const i of [0, 7, 19]) {
+      mesh.getMatrixAt(i, m);
+      m.decompose(p, q, s);
+      const node = models[i].node;
+      expect(p.distanceTo(new THREE.Vector3(node.worldPosition.x, node.worldPosition.y, node.worldPosition.z))).toBeLessThan(1e-6);
+      expect(s.y).toBeCloseTo(2);
+      expect(Math.abs(q.dot(new THREE.Quaternion(node.worldRotation.x, node.worldRotation.y, node.worldRotation.z, node.worldRotation.w)))).toBeCloseTo(1);
+      const c = new THREE.Color();
+      mesh.getColorAt(i, c);
+      expect(c.getHexString(THREE.SRGBColorSpace)).toBe(new THREE.Color().setRGB((10 * i) / 255, 200 / 255, 30 / 255, THREE.SRGBColorSpace).getHexString(THREE.SRGBColorSpace));
+    }
+  });
+
+  it('follows models that come and go: a batch that empties stops drawing', () => {
+    const first = die(1, new Color());
+    const mirror = new SceneMirror();
+    const key = mirror.sync(scene).batches[0].key;
+    first.node.active = false;
+    mirror.sync(scene);
+    expect(mirror.instancedMeshOf(key)!.visible).toBe(false);
+    expect(mirror.drawables).toEqual([]);
+    first.node.active = true;
+    mirror.sync(scene);
+    expect(mirror.drawables).toHaveLength(1);
+  });
+
+  it.each([
+    ['the design shape', 540, 960],
+    ['a landscape window', 1280, 720],
+    ['a tall phone', 390, 844],
+  ])('projects world points onto the design pixels the engine camera gives, in %s', (_what, width, height) => {
+    die(0, new Color());
+    const mirror = new SceneMirror();
+    const fit = fitDesign(width, height);
+    mirror.sync(scene, fit);
+    for (const world of [new Vec3(0, 0, 0), new Vec3(6, 1, -4), new Vec3(-3, 0, 8)]) {
+      const ndc = new THREE.Vector3(world.x, world.y, world.z).project(mirror.camera);
+      const fromThree = windowToDesign(fit, ((ndc.x + 1) / 2) * width, ((1 - ndc.y) / 2) * height);
+      const fromEngine = camera.worldToScreen(world);
+      expect(fromThree.x).toBeCloseTo(fromEngine.x, 6);
+      expect(fromThree.y).toBeCloseTo(fromEngine.y, 6);
+    }
+  });
+});
+
+describe('the design view', () => {
+  it.each([
+    // window, scale, left, top
+    [540, 960, 0.75, 0, 0],
+    [1280, 720, 0.5625, 437.5, 0],
+    [720, 1600, 1, 0, 160],
+  ])('fits the design rectangle whole and centred in %i x %i', (w, hgt, scale, left, top) => {
+    const fit = fitDesign(w, hgt);
+    expect(fit.scale).toBeCloseTo(scale);
+    expect(fit.left).toBeCloseTo(left);
+    expect(fit.top).toBeCloseTo(top);
+  });
+
+  it('turns window points into design pixels from the bottom-left, y up', () => {
+    const fit = fitDesign(1280, 720);
+    expect(windowToDesign(fit, 437.5, 720)).toEqual({ x: 0, y: 0 });
+    expect(windowToDesign(fit, 640, 360)).toEqual({ x: 360, y: 640 });
+    expect(windowToDesign(fit, 0, 0).x).toBeLessThan(0);
+  });
+});

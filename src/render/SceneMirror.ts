@@ -1,0 +1,249 @@
+import * as THREE from 'three';
+import type { Camera, Node, ParticleSystem } from '../engine';
+import { DrawBatcher, type DrawBatch, type DrawList } from './DrawBatcher';
+import { meshGeometry } from './meshGeometries';
+import { TextureCache } from './TextureCache';
+import { fitDesign, windowFov, type DesignFit } from './DesignView';
+
+interface InstancedEntry {
+  mesh: THREE.InstancedMesh;
+  material: THREE.MeshLambertMaterial;
+  capacity: number;
+  idleFrames: number;
+}
+
+interface PointsEntry {
+  points: THREE.Points;
+  positions: Float32Array;
+  colors: Float32Array;
+  capacity: number;
+  idleFrames: number;
+}
+
+/** Frames a batch may stay unused before its GPU objects are let go. */
+const IDLE_LIMIT = 600;
+
+const tint = new THREE.Color();
+
+/** sRGB channel (0-255) to linear, the space three.js blends in. */
+const LINEAR = Array.from({ length: 256 }, (_, i) => new THREE.Color().setRGB(i / 255, 0, 0, THREE.SRGBColorSpace).r);
+
+function linear(channel: number): number {
+  return LINEAR[Math.max(0, Math.min(255, Math.round(channel)))];
+}
+
+/** Writes a node's world transform as a column-major 4x4 matrix at `offset` (as Matrix4.compose does). */
+function writeTransform(node: Node, out: Float32Array | number[], offset: number): void {
+  const p = node.worldPosition;
+  const q = node.worldRotation;
+  const s = node.worldScale;
+  const x2 = q.x + q.x, y2 = q.y + q.y, z2 = q.z + q.z;
+  const xx = q.x * x2, xy = q.x * y2, xz = q.x * z2;
+  const yy = q.y * y2, yz = q.y * z2, zz = q.z * z2;
+  const wx = q.w * x2, wy = q.w * y2, wz = q.w * z2;
+  out[offset] = (1 - (yy + zz)) * s.x;
+  out[offset + 1] = (xy + wz) * s.x;
+  out[offset + 2] = (xz - wy) * s.x;
+  out[offset + 3] = 0;
+  out[offset + 4] = (xy - wz) * s.y;
+  out[offset + 5] = (1 - (xx + zz)) * s.y;
+  out[offset + 6] = (yz + wx) * s.y;
+  out[offset + 7] = 0;
+  out[offset + 8] = (xz + wy) * s.z;
+  out[offset + 9] = (yz - wx) * s.z;
+  out[offset + 10] = (1 - (xx + yy)) * s.z;
+  out[offset + 11] = 0;
+  out[offset + 12] = p.x;
+  out[offset + 13] = p.y;
+  out[offset + 14] = p.z;
+  out[offset + 15] = 1;
+}
+
+/**
+ * The three.js side of the engine's scene graph, brought up to date once a frame: each batch of
+ * identical models is one instanced mesh, particles are points grouped by size, and the scene's
+ * camera becomes a perspective camera that shows the whole window around the design rectangle.
+ */
+export class SceneMirror {
+  readonly scene = new THREE.Scene();
+  readonly camera = new THREE.PerspectiveCamera(45, 720 / 1280, 1, 1000);
+  readonly textures = new TextureCache();
+  readonly batcher = new DrawBatcher();
+  clearColor = new THREE.Color(0x334d66);
+  /** Particles are drawn as round dots with this alpha map (set by the browser renderer). */
+  pointSprite: THREE.Texture | null = null;
+  lastList: DrawList | null = null;
+  private instanced = new Map<string, InstancedEntry>();
+  private points = new Map<number, PointsEntry>();
+
+  constructor() {
+    const sky = new THREE.HemisphereLight(0xffffff, 0x5a6478, 1.4);
+    const sun = new THREE.DirectionalLight(0xffffff, 1.8);
+    sun.position.set(4, 10, 6);
+    this.scene.add(sky, sun);
+  }
+
+  sync(root: Node, fit: DesignFit = fitDesign(720, 1280)): DrawList {
+    const list = this.batcher.collect(root);
+    this.lastList = list;
+    const used = new Set<string>();
+    for (const batch of list.batches) {
+      used.add(batch.key);
+      this.syncBatch(batch);
+    }
+    for (const [key, entry] of this.instanced) {
+      if (used.has(key)) continue;
+      entry.mesh.visible = false;
+      if (++entry.idleFrames > IDLE_LIMIT) this.dropInstanced(key, entry);
+    }
+    if (list.camera) this.syncCamera(list.camera, fit);
+    this.syncParticles(list.particleGroups);
+    return list;
+  }
+
+  /** Objects in the three.js scene that draw (lights excluded). */
+  get drawables(): THREE.Object3D[] {
+    return this.scene.children.filter((c) => c.visible && ((c as THREE.InstancedMesh).isInstancedMesh || (c as THREE.Points).isPoints));
+  }
+
+  instancedMeshOf(key: string): THREE.InstancedMesh | null {
+    return this.instanced.get(key)?.mesh ?? null;
+  }
+
+  dispose(): void {
+    for (const [key, entry] of this.instanced) this.dropInstanced(key, entry);
+    for (const [size, entry] of this.points) this.dropPoints(size, entry);
+    this.textures.dispose();
+  }
+
+  private syncBatch(batch: DrawBatch): void {
+    const count = batch.models.length;
+    let entry = this.instanced.get(batch.key);
+    if (entry && entry.capacity < count) {
+      this.dropInstanced(batch.key, entry);
+      entry = undefined;
+    }
+    if (!entry) {
+      const material = new THREE.MeshLambertMaterial({
+        color: 0xffffff,
+        map: batch.texture ? this.textures.get(batch.texture) : null,
+        transparent: batch.transparent,
+        opacity: batch.opacity,
+        depthWrite: !batch.transparent,
+      });
+      let capacity = 16;
+      while (capacity < count) capacity *= 2;
+      const mesh = new THREE.InstancedMesh(meshGeometry(batch.mesh), material, capacity);
+      mesh.instanceMatrix.setUsage(THREE.DynamicDrawUsage);
+      // Instances move every frame; the bounds of the whole batch would be stale at once.
+      mesh.frustumCulled = false;
+      mesh.name = batch.key;
+      this.scene.add(mesh);
+      entry = { mesh, material, capacity, idleFrames: 0 };
+      this.instanced.set(batch.key, entry);
+    } else if (batch.texture) {
+      // The picture may have arrived since (a remote image).
+      this.textures.get(batch.texture);
+    }
+    entry.idleFrames = 0;
+    const mesh = entry.mesh;
+    mesh.visible = true;
+    mesh.count = count;
+    if (!mesh.instanceColor) mesh.setColorAt(0, tint.set(0xffffff));
+    const matrices = mesh.instanceMatrix.array as Float32Array;
+    const colors = mesh.instanceColor!.array as Float32Array;
+    for (let i = 0; i < count; i++) {
+      const model = batch.models[i];
+      writeTransform(model.node, matrices, i * 16);
+      const c = model.materials[0].mainColor;
+      colors[i * 3] = linear(c.r);
+      colors[i * 3 + 1] = linear(c.g);
+      colors[i * 3 + 2] = linear(c.b);
+    }
+    mesh.instanceMatrix.needsUpdate = true;
+    mesh.instanceColor!.needsUpdate = true;
+  }
+
+  private syncCamera(source: Camera, fit: DesignFit): void {
+    const node = source.node;
+    const p = node.worldPosition;
+    const q = node.worldRotation;
+    this.camera.position.set(p.x, p.y, p.z);
+    this.camera.quaternion.set(q.x, q.y, q.z, q.w);
+    this.camera.fov = windowFov(source.fov, fit, source.designHeight);
+    this.camera.aspect = fit.visibleWidth / fit.visibleHeight;
+    this.camera.near = source.near;
+    this.camera.far = source.far;
+    this.camera.updateProjectionMatrix();
+    this.camera.updateMatrixWorld();
+    const c = source.clearColor;
+    this.clearColor.setRGB(linear(c.r), linear(c.g), linear(c.b));
+  }
+
+  private syncParticles(groups: Map<number, ParticleSystem[]>): void {
+    // With size attenuation three.js draws a point of `size` at (half the view height / depth)
+    // pixels; dividing by tan(fov / 2) makes `size` world units, as the engine means it.
+    const perUnit = 1 / Math.tan((this.camera.fov * Math.PI) / 360);
+    for (const [size, systems] of groups) {
+      const count = systems.reduce((n, s) => n + s.particleCount, 0);
+      let entry = this.points.get(size);
+      if (entry && entry.capacity < count) {
+        this.dropPoints(size, entry);
+        entry = undefined;
+      }
+      if (!entry) entry = this.makePoints(size, count);
+      entry.idleFrames = 0;
+      let i = 0;
+      for (const system of systems) {
+        for (const particle of system.particles) {
+          entry.positions.set([particle.x, particle.y, particle.z], i * 3);
+          const c = system.colorOf(particle);
+          entry.colors.set([linear(c.r), linear(c.g), linear(c.b), c.a / 255], i * 4);
+          i++;
+        }
+      }
+      const geometry = entry.points.geometry;
+      geometry.setDrawRange(0, count);
+      geometry.getAttribute('position').needsUpdate = true;
+      geometry.getAttribute('color').needsUpdate = true;
+      (entry.points.material as THREE.PointsMaterial).size = size * perUnit;
+      entry.points.visible = true;
+    }
+    for (const [size, entry] of this.points) {
+      if (groups.has(size)) continue;
+      entry.points.visible = false;
+      if (++entry.idleFrames > IDLE_LIMIT) this.dropPoints(size, entry);
+    }
+  }
+
+  private makePoints(size: number, count: number): PointsEntry {
+    let capacity = 64;
+    while (capacity < count) capacity *= 2;
+    const positions = new Float32Array(capacity * 3);
+    const colors = new Float32Array(capacity * 4);
+    const geometry = new THREE.BufferGeometry();
+    geometry.setAttribute('position', new THREE.BufferAttribute(positions, 3).setUsage(THREE.DynamicDrawUsage));
+    geometry.setAttribute('color', new THREE.BufferAttribute(colors, 4).setUsage(THREE.DynamicDrawUsage));
+    const material = new THREE.PointsMaterial({ size, vertexColors: true, transparent: true, depthWrite: false, sizeAttenuation: true, alphaMap: this.pointSprite });
+    const points = new THREE.Points(geometry, material);
+    points.frustumCulled = false;
+    this.scene.add(points);
+    const entry = { points, positions, colors, capacity, idleFrames: 0 };
+    this.points.set(size, entry);
+    return entry;
+  }
+
+  private dropInstanced(key: string, entry: InstancedEntry): void {
+    this.scene.remove(entry.mesh);
+    entry.mesh.dispose();
+    entry.material.dispose();
+    this.instanced.delete(key);
+  }
+
+  private dropPoints(size: number, entry: PointsEntry): void {
+    this.scene.remove(entry.points);
+    entry.points.geometry.dispose();
+    (entry.points.material as THREE.Material).dispose();
+    this.points.delete(size);
+  }
+}
