@@ -32,3 +32,5 @@ export { Model, Material, Texture, toTexture, type MeshName, type BuiltInMesh, t
 export { Animation, SkeletalAnimation, AnimationClip, AnimationState, AnimationEventType, type AnimationTrack, type AnimatedProperty, type Keyframe, type WrapMode } from './animation';
 export { ParticleSystem, type Particle } from './particles';
 export { Camera } from './camera';
+// UI widgets and touches on UI nodes (test helpers: src/engine/ui/testing).
+export * from './ui';
