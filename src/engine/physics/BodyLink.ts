@@ -1,0 +1,357 @@
+import type { Collider as RapierCollider, RigidBody as RapierBody } from '@dimforge/rapier3d-compat';
+import type { Node } from '../core/Node';
+import { Quat } from '../math/Quat';
+import type { Vec3 } from '../math/Vec3';
+import type { Collider } from './Collider';
+import type { RigidBody } from './RigidBody';
+import type { Rapier } from './rapier';
+
+/** How the Rapier body of a node behaves now. */
+export enum Mode {
+  /** No enabled dynamic or kinematic body: the colliders stand still where the node is. */
+  Fixed,
+  /** A kinematic body: always where the node is. */
+  Kinematic,
+  /** A dynamic body left to physics: the node follows it. */
+  Dynamic,
+  /**
+   * A dynamic body that the game is moving by its node (a walking follower). It runs as a kinematic
+   * body, so it pushes dice aside without being pushed itself, costs the solver nothing and cannot
+   * fly off; static colliders still stop it. It turns dynamic again when the game gives it a push
+   * (impulse, torque, velocity) or puts it to sleep, or when a step passes without the game moving it.
+   */
+  Driven,
+}
+
+export interface ColliderRecord {
+  readonly component: Collider;
+  readonly raw: RapierCollider;
+  readonly link: BodyLink;
+}
+
+/** A static collider a moving body is in contact with, and how deep it is in, as last measured. */
+interface StaticTouch {
+  readonly own: RapierCollider;
+  readonly other: RapierCollider;
+  readonly otherHandle: number;
+  /** Not measured yet (new contact, or the body has just started being moved by the game). */
+  fresh: boolean;
+  /** Direction that leads out of the static collider, and the depth along it at (x, y, z). */
+  nx: number;
+  ny: number;
+  nz: number;
+  depth: number;
+  x: number;
+  y: number;
+  z: number;
+}
+
+/** A moving body measures its static contacts again only once it may be this deep in. */
+const ESTIMATE_SLACK = 0.01;
+/** Resting contacts sink a little; only deeper overlaps are pushed out. */
+const PUSH_MIN = 0.002;
+/** A move longer than this in one step is a teleport, not a walk (no sweeping push on the way). */
+const JUMP_DISTANCE_SQ = 1;
+/** |q1 . q2| below this is a turn of more than 90 degrees in one step: also a teleport. */
+const JUMP_TURN_COS = 0.7;
+const ZERO = { x: 0, y: 0, z: 0 };
+/** Rapier copies poses into these; they are read at once. */
+const scratchPosition = { x: 0, y: 0, z: 0 };
+const scratchRotation = { x: 0, y: 0, z: 0, w: 1 };
+
+/** The physics side of one node: its Rapier body, the components that shape it, and the sync state. */
+export class BodyLink {
+  rigid: RigidBody | null = null;
+  readonly colliders: ColliderRecord[] = [];
+  mode = Mode.Fixed;
+  /** `node.transformVersion` when the body and the node last agreed. */
+  version: number;
+  /**
+   * In the hands of physics: from being pushed (impulse, torque, velocity) or made dynamic until it
+   * falls asleep. Meanwhile moves of the node by the game put it there and keep its motion, so a die
+   * handed to a walker in mid-air still falls to the floor; once it has settled, the game takes over.
+   */
+  unsettled = false;
+  /** Steps in a row it has been nearly still (it is put to sleep after a few). */
+  calm = 0;
+  /** World scale the shapes were built for. */
+  sx: number;
+  sy: number;
+  sz: number;
+  /** World pose when the body and the node last agreed. */
+  px: number;
+  py: number;
+  pz: number;
+  qx: number;
+  qy: number;
+  qz: number;
+  qw: number;
+  touches: StaticTouch[] = [];
+
+  constructor(
+    private readonly rapier: Rapier,
+    readonly node: Node,
+    readonly body: RapierBody,
+    private readonly fixedStep: number,
+  ) {
+    const p = node.worldPosition;
+    const q = node.worldRotation;
+    const s = node.worldScale;
+    this.version = node.transformVersion;
+    this.px = p.x;
+    this.py = p.y;
+    this.pz = p.z;
+    this.qx = q.x;
+    this.qy = q.y;
+    this.qz = q.z;
+    this.qw = q.w;
+    this.sx = s.x;
+    this.sy = s.y;
+    this.sz = s.z;
+  }
+
+  get moved(): boolean {
+    return this.node.transformVersion !== this.version;
+  }
+
+  scaleChanged(): boolean {
+    const s = this.node.worldScale;
+    return s.x !== this.sx || s.y !== this.sy || s.z !== this.sz;
+  }
+
+  setMode(mode: Mode): void {
+    if (mode === this.mode) return;
+    const types = this.rapier.RigidBodyType;
+    const type = mode === Mode.Fixed ? types.Fixed : mode === Mode.Dynamic ? types.Dynamic : types.KinematicPositionBased;
+    const wasDriven = this.mode === Mode.Driven;
+    this.mode = mode;
+    this.body.setBodyType(type, true);
+    if (mode === Mode.Dynamic && wasDriven) {
+      // A walker that stops being walked stands still, as it did while the game moved it.
+      this.body.setLinvel(ZERO, true);
+      this.body.setAngvel(ZERO, true);
+    }
+    if (mode === Mode.Driven) for (const touch of this.touches) touch.fresh = true;
+    this.unsettled = mode === Mode.Dynamic && !wasDriven;
+    this.calm = 0;
+  }
+
+  /** The game moved the node: bring the body to it. */
+  pushPose(): void {
+    const node = this.node;
+    const p = node.worldPosition;
+    const q = node.worldRotation;
+    const body = this.body;
+    switch (this.mode) {
+      case Mode.Fixed:
+        body.setTranslation(p, false);
+        body.setRotation(q, false);
+        break;
+      case Mode.Dynamic:
+        if (this.unsettled && !body.isSleeping()) {
+          body.setTranslation(p, true);
+          body.setRotation(q, true);
+          break;
+        }
+        this.setMode(Mode.Driven);
+        this.moveKinematic(p, q);
+        break;
+      case Mode.Kinematic:
+      case Mode.Driven:
+        this.moveKinematic(p, q);
+        break;
+    }
+    this.agree(p.x, p.y, p.z, q);
+  }
+
+  /**
+   * Physics moved the body: bring the node to it. Returns whether it moved less than `maxMove` and
+   * turned less than `maxTurnCos` (the cosine of half the angle) since the last step.
+   */
+  pullPose(maxMoveSq: number, maxTurnCos: number): boolean {
+    const t = this.body.translation(scratchPosition);
+    const r = this.body.rotation(scratchRotation);
+    const dx = t.x - this.px;
+    const dy = t.y - this.py;
+    const dz = t.z - this.pz;
+    const dot = Math.abs(r.x * this.qx + r.y * this.qy + r.z * this.qz + r.w * this.qw);
+    const still = dx * dx + dy * dy + dz * dz < maxMoveSq && dot > maxTurnCos;
+    // An awake body that has not moved at all leaves its node alone.
+    if (dx === 0 && dy === 0 && dz === 0 && r.x === this.qx && r.y === this.qy && r.z === this.qz && r.w === this.qw) return still;
+    const node = this.node;
+    const parent = node.parent;
+    const q = new Quat(r.x, r.y, r.z, r.w);
+    if (!parent || parent._isSceneRoot) {
+      node.setPosition(t.x, t.y, t.z);
+      node.setRotation(q);
+    } else {
+      node.setWorldPosition(t.x, t.y, t.z);
+      node.setWorldRotation(q);
+    }
+    this.agree(t.x, t.y, t.z, q);
+    return still;
+  }
+
+  private agree(x: number, y: number, z: number, q: Readonly<Quat>): void {
+    this.version = this.node.transformVersion;
+    this.px = x;
+    this.py = y;
+    this.pz = z;
+    this.qx = q.x;
+    this.qy = q.y;
+    this.qz = q.z;
+    this.qw = q.w;
+  }
+
+  private moveKinematic(p: Readonly<Vec3>, q: Readonly<Quat>): void {
+    const dx = p.x - this.px;
+    const dy = p.y - this.py;
+    const dz = p.z - this.pz;
+    const dot = q.x * this.qx + q.y * this.qy + q.z * this.qz + q.w * this.qw;
+    const body = this.body;
+    if (dx * dx + dy * dy + dz * dz > JUMP_DISTANCE_SQ || Math.abs(dot) < JUMP_TURN_COS) {
+      body.setTranslation(p, true);
+      body.setRotation(q, true);
+    }
+    body.setNextKinematicTranslation(p);
+    body.setNextKinematicRotation(q);
+  }
+
+  // ---- static contacts of a body the game moves ----
+
+  addTouch(own: RapierCollider, other: RapierCollider, otherHandle: number): void {
+    this.touches.push({ own, other, otherHandle, fresh: true, nx: 0, ny: 0, nz: 0, depth: 0, x: this.px, y: this.py, z: this.pz });
+  }
+
+  dropTouch(otherHandle: number): void {
+    if (this.touches.length) this.touches = this.touches.filter((t) => t.otherHandle !== otherHandle);
+  }
+
+  dropTouchesOf(own: RapierCollider): void {
+    if (this.touches.length) this.touches = this.touches.filter((t) => t.own !== own);
+  }
+
+  /**
+   * A walking body goes where the game puts it, but not into walls, floors or other static colliders:
+   * it is pushed back out, so it slides along them as a pushed die would. A contact is measured again
+   * only when the body may have gone into it since (resting on the floor costs nothing).
+   */
+  keepOutOfStatics(): void {
+    let cx = 0;
+    let cy = 0;
+    let cz = 0;
+    let measured = false;
+    for (const t of this.touches) {
+      if (!t.fresh) {
+        const into = t.depth - ((this.px - t.x) * t.nx + (this.py - t.y) * t.ny + (this.pz - t.z) * t.nz);
+        if (into <= ESTIMATE_SLACK) continue;
+      }
+      t.fresh = false;
+      measured = true;
+      const contact = t.own.contactCollider(t.other, 0);
+      t.x = this.px;
+      t.y = this.py;
+      t.z = this.pz;
+      if (!contact) {
+        // Apart already: look again next step for as long as Rapier keeps the pair.
+        t.fresh = true;
+        continue;
+      }
+      const n = contact.normal1;
+      t.nx = -n.x;
+      t.ny = -n.y;
+      t.nz = -n.z;
+      const depth = -contact.distance;
+      if (depth > PUSH_MIN) {
+        cx += t.nx * depth;
+        cy += t.ny * depth;
+        cz += t.nz * depth;
+        t.depth = -1; // marks "pushed out": its reference point moves with the correction below
+      } else {
+        t.depth = Math.max(0, depth);
+      }
+    }
+    if (!measured || (cx === 0 && cy === 0 && cz === 0)) return;
+    const x = this.px + cx;
+    const y = this.py + cy;
+    const z = this.pz + cz;
+    for (const t of this.touches) {
+      if (t.depth !== -1) continue;
+      t.depth = 0;
+      t.x = x;
+      t.y = y;
+      t.z = z;
+    }
+    const to = { x, y, z };
+    this.body.setTranslation(to, true);
+    this.body.setNextKinematicTranslation(to);
+    const node = this.node;
+    const parent = node.parent;
+    if (!parent || parent._isSceneRoot) node.setPosition(x, y, z);
+    else node.setWorldPosition(x, y, z);
+    this.version = node.transformVersion;
+    this.px = x;
+    this.py = y;
+    this.pz = z;
+  }
+
+  // ---- what a RigidBody asks for ----
+
+  /** A push hands a walking body back to physics; its walking speed is dropped (the game gave it none). */
+  private takeKick(): boolean {
+    if (this.mode === Mode.Driven) this.setMode(Mode.Dynamic);
+    if (this.mode !== Mode.Dynamic) return false;
+    this.unsettled = true;
+    this.calm = 0;
+    return true;
+  }
+
+  applyImpulse(impulse: Readonly<Vec3>): void {
+    if (this.takeKick()) this.body.applyImpulse(impulse, true);
+  }
+
+  applyTorque(torque: Readonly<Vec3>): void {
+    const dt = this.fixedStep;
+    if (this.takeKick()) this.body.applyTorqueImpulse({ x: torque.x * dt, y: torque.y * dt, z: torque.z * dt }, true);
+  }
+
+  setLinearVelocity(v: Readonly<Vec3>): void {
+    if (this.takeKick()) this.body.setLinvel(v, true);
+  }
+
+  setAngularVelocity(v: Readonly<Vec3>): void {
+    if (this.takeKick()) this.body.setAngvel(v, true);
+  }
+
+  linearVelocity(out: Vec3): Vec3 {
+    const v = this.body.linvel();
+    out.x = v.x;
+    out.y = v.y;
+    out.z = v.z;
+    return out;
+  }
+
+  angularVelocity(out: Vec3): Vec3 {
+    const v = this.body.angvel();
+    out.x = v.x;
+    out.y = v.y;
+    out.z = v.z;
+    return out;
+  }
+
+  sleep(): void {
+    if (this.mode === Mode.Driven) this.setMode(Mode.Dynamic);
+    if (this.mode === Mode.Dynamic) this.body.sleep();
+    this.unsettled = false;
+    this.calm = 0;
+  }
+
+  wakeUp(): void {
+    if (this.mode === Mode.Dynamic) this.body.wakeUp();
+    this.calm = 0;
+  }
+
+  isSleeping(): boolean {
+    return this.mode === Mode.Dynamic && this.body.isSleeping();
+  }
+}

@@ -1,0 +1,509 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Component } from '../core/Component';
+import { director } from '../core/Director';
+import { Node } from '../core/Node';
+import { Scene } from '../core/Scene';
+import { Prefab, instantiate } from '../assets/Prefab';
+import { NodePool } from '../pool/NodePool';
+import { Vec3 } from '../math/Vec3';
+import { createHeadless, type Headless } from '../testing/Headless';
+import { BoxCollider, CollisionEvent, PhysicsSystem, RigidBody, SphereCollider, initPhysics } from './index';
+
+/**
+ * Dice as the arena uses them: 1-unit cubes of mass 11.5 with damping 0.1 / 0.3 under gravity -30,
+ * so the roll's impulse of 130 lifts a resting die about two units (v = 130 / 11.5 = 11.3 units/s).
+ */
+const DIE = { mass: 11.5, linearDamping: 0.1, angularDamping: 0.3 };
+const ROLL_IMPULSE = new Vec3(0, 130, 0);
+/** Face markers at the centre of each face: opposite faces add up to 7. */
+const FACES: Array<[string, Vec3]> = [
+  ['1', new Vec3(0, 0.5, 0)],
+  ['6', new Vec3(0, -0.5, 0)],
+  ['2', new Vec3(0.5, 0, 0)],
+  ['5', new Vec3(-0.5, 0, 0)],
+  ['3', new Vec3(0, 0, 0.5)],
+  ['4', new Vec3(0, 0, -0.5)],
+];
+
+let h: Headless;
+let scene: Scene;
+
+beforeAll(() => initPhysics());
+beforeEach(() => {
+  h = createHeadless({ seed: 3 });
+  director.registerScene('arena', () => new Scene('arena'));
+  h.loadScene('arena');
+  scene = director.getScene()!;
+  PhysicsSystem.install().setGravity(0, -30, 0);
+});
+afterEach(() => h.dispose());
+
+function staticBox(name: string, at: Vec3, size: Vec3): Node {
+  const node = new Node(name);
+  node.setPosition(at);
+  node.addComponent(BoxCollider).size = size;
+  node.setParent(scene);
+  return node;
+}
+
+function floor(): Node {
+  return staticBox('floor', new Vec3(0, -0.5, 0), new Vec3(100, 1, 100));
+}
+
+function makeDie(name = 'die'): Node {
+  const node = new Node(name);
+  node.addComponent(BoxCollider);
+  const body = node.addComponent(RigidBody);
+  body.mass = DIE.mass;
+  body.linearDamping = DIE.linearDamping;
+  body.angularDamping = DIE.angularDamping;
+  const box = new Node('box');
+  box.setParent(node);
+  for (const [face, at] of FACES) {
+    const marker = new Node(face);
+    marker.setPosition(at);
+    marker.setParent(box);
+  }
+  return node;
+}
+
+function die(at: Vec3, name = 'die'): Node {
+  const node = makeDie(name);
+  node.setPosition(at);
+  node.setParent(scene);
+  return node;
+}
+
+function bodyOf(node: Node): RigidBody {
+  return node.getComponent(RigidBody)!;
+}
+
+/** The face whose marker stands highest; the first marker wins a tie. */
+function topFace(node: Node): number {
+  const markers = node.getChildByName('box')!.children;
+  let best = markers[0];
+  for (const m of markers) if (m.worldPosition.y > best.worldPosition.y) best = m;
+  return Number(best.name);
+}
+
+/** A rotation that turns the given face to the top. */
+const FACE_UP_EULER: Record<number, Vec3> = {
+  1: new Vec3(0, 0, 0),
+  6: new Vec3(180, 0, 0),
+  2: new Vec3(0, 0, 90),
+  5: new Vec3(0, 0, -90),
+  3: new Vec3(-90, 0, 0),
+  4: new Vec3(90, 0, 0),
+};
+
+function roll(node: Node, torque: Vec3): void {
+  bodyOf(node).applyImpulse(ROLL_IMPULSE);
+  h.step();
+  bodyOf(node).applyTorque(torque);
+}
+
+/** Collects collision-enter as "frame self>other" from node events and component handlers alike. */
+class ContactLog extends Component {
+  static lines: string[] = [];
+  onCollisionEnter(event: CollisionEvent): void {
+    ContactLog.lines.push(`${director.frame} ${this.node.name}>${event.otherNode.name}`);
+  }
+}
+
+function logContacts(...nodes: Node[]): string[] {
+  const lines: string[] = [];
+  for (const node of nodes) {
+    node.on('collision-enter', (event: CollisionEvent) => {
+      expect(event.selfCollider.node).toBe(node);
+      lines.push(`${director.frame} ${node.name}>${event.otherNode.name}`);
+    });
+  }
+  return lines;
+}
+
+describe('dice', () => {
+  it('hop about two units on the roll impulse, tumble, land and fall asleep showing one face', () => {
+    floor();
+    const d = die(new Vec3(0, 0.5, 0));
+    h.step(10);
+    const restY = d.position.y;
+    roll(d, new Vec3(400, 650, 300));
+    let top = restY;
+    let frames = 0;
+    while (!bodyOf(d).isSleeping && frames++ < 300) {
+      h.step();
+      top = Math.max(top, d.position.y);
+    }
+    expect(top - restY).toBeGreaterThan(1.7);
+    expect(top - restY).toBeLessThan(2.4);
+    expect(bodyOf(d).isSleeping).toBe(true);
+    expect(frames).toBeLessThan(180);
+    // Lying flat on the floor: the top marker is half a unit above the centre.
+    expect(d.position.y).toBeCloseTo(0.5, 1);
+    const face = topFace(d);
+    const marker = d.getChildByPath(`box/${face}`)!;
+    expect(marker.worldPosition.y - d.worldPosition.y).toBeCloseTo(0.5, 2);
+    const slept = d.position.clone();
+    h.advance(1);
+    expect(d.position.equals(slept)).toBe(true);
+  });
+
+  it.each([1, 2, 3, 4, 5, 6])('shows face %i when the game turns the die just before putting it to sleep', (face) => {
+    floor();
+    const d = die(new Vec3(0, 0.5, 0));
+    h.step(5);
+    roll(d, new Vec3(700, 250, 500));
+    h.advance(1.9);
+    const e = FACE_UP_EULER[face];
+    d.setRotationFromEuler(e.x, e.y, e.z);
+    h.step();
+    bodyOf(d).sleep();
+    h.step();
+    expect(topFace(d)).toBe(face);
+    h.advance(1);
+    expect(topFace(d)).toBe(face);
+  });
+
+  it('reads the first marker when two stand equally high', () => {
+    const d = die(new Vec3(0, 0.5, 0));
+    d.setRotationFromEuler(0, 0, 45); // faces 1 and 2 at the same height
+    expect(topFace(d)).toBe(1);
+  });
+});
+
+describe('bodies the game moves', () => {
+  function walk(node: Node, step: Vec3, frames: number, each?: () => void): void {
+    for (let i = 0; i < frames; i++) {
+      node.setPosition(node.position.add(step));
+      h.step();
+      each?.();
+    }
+  }
+
+  it('follows its node through a pile of dice without flying off, and stands still when left', () => {
+    floor();
+    const walker = die(new Vec3(-6, 0.5, 0), 'walker');
+    const pile = [die(new Vec3(-2, 0.5, 0)), die(new Vec3(-1, 0.5, 0.2)), die(new Vec3(0, 0.5, -0.2)), die(new Vec3(0, 1.5, 0))];
+    h.step(20);
+    let maxSpeed = 0;
+    const start = walker.position.clone();
+    walk(walker, new Vec3(0.16, 0, 0), 60, () => {
+      maxSpeed = Math.max(maxSpeed, ...pile.map((p) => bodyOf(p).getLinearVelocity().length()));
+    });
+    // Exactly where the game put it, step for step.
+    expect(walker.position.x).toBeCloseTo(start.x + 60 * 0.16, 9);
+    expect(walker.position.y).toBe(start.y);
+    expect(walker.position.z).toBe(start.z);
+    // The dice in the way were shoved aside at about walking pace, not launched.
+    expect(pile.some((p) => Math.abs(p.position.z) > 0.5 || p.position.x > 1)).toBe(true);
+    expect(maxSpeed).toBeLessThan(25);
+    const left = walker.position.clone();
+    h.advance(1);
+    expect(walker.position.subtract(left).length()).toBeLessThan(0.01);
+    expect(bodyOf(walker).getLinearVelocity().length()).toBeLessThan(0.1);
+    expect(h.errors()).toEqual([]);
+  });
+
+  it('is stopped by a wall and slides along it', () => {
+    floor();
+    staticBox('wall', new Vec3(5, 2, 0), new Vec3(1, 4, 40));
+    const walker = die(new Vec3(0, 0.5, 0), 'walker');
+    h.step(10);
+    walk(walker, new Vec3(0.16, 0, 0.05), 90);
+    // The wall's face is at x = 4.5: the die's centre stays half a unit before it.
+    expect(walker.position.x).toBeLessThan(4.0 + 0.03);
+    expect(walker.position.x).toBeGreaterThan(3.8);
+    expect(walker.position.z).toBeCloseTo(90 * 0.05, 1);
+  });
+
+  it('walks on through a wall that is taken away while it leans on it', () => {
+    floor();
+    const wall = staticBox('wall', new Vec3(3, 2, 0), new Vec3(1, 4, 40));
+    const walker = die(new Vec3(0, 0.5, 0), 'walker');
+    h.step(20);
+    walk(walker, new Vec3(0.16, 0, 0), 30);
+    expect(walker.position.x).toBeLessThan(2.03);
+    wall.getComponent(BoxCollider)!.enabled = false;
+    walk(walker, new Vec3(0.16, 0, 0), 30);
+    expect(walker.position.x).toBeGreaterThan(6);
+    expect(h.errors()).toEqual([]);
+  });
+
+  it('falls to the floor while walked when it starts in the air, then walks exactly', () => {
+    floor();
+    const d = die(new Vec3(0, 3, 0));
+    walk(d, new Vec3(0.1, 0, 0), 60);
+    expect(d.position.y).toBeCloseTo(0.5, 2);
+    expect(d.position.x).toBeCloseTo(6, 1);
+    const settled = d.position.clone();
+    walk(d, new Vec3(0.1, 0, 0), 10);
+    expect(d.position.y).toBe(settled.y);
+    expect(d.position.x).toBeCloseTo(settled.x + 1, 9);
+  });
+
+  it.each([
+    [true, 0.5],
+    [false, 0.5 - 10 * 0.03],
+  ])('is kept out of a floor that meets moved bodies (%s), ends at height %d', (meets, height) => {
+    floor().getComponent(BoxCollider)!.meetsMovedBodies = meets;
+    const d = die(new Vec3(0, 0.5, 0));
+    h.step(20);
+    walk(d, new Vec3(0.05, -0.03, 0), 10);
+    expect(d.position.y).toBeCloseTo(height, 2);
+  });
+
+  it('keeps the motion of a roll when the game sets its transform mid-air', () => {
+    floor();
+    const d = die(new Vec3(0, 0.5, 0));
+    h.step(5);
+    bodyOf(d).applyImpulse(ROLL_IMPULSE);
+    h.step(3);
+    d.setRotationFromEuler(0, 30, 0);
+    h.step();
+    expect(bodyOf(d).getLinearVelocity().y).toBeGreaterThan(5);
+    h.step(10);
+    expect(d.position.y).toBeGreaterThan(1.5);
+  });
+
+  it('drops the walking pace when rolled, so it hops straight up', () => {
+    floor();
+    const d = die(new Vec3(0, 0.5, 0));
+    h.step(5);
+    walk(d, new Vec3(0.16, 0, 0), 10);
+    bodyOf(d).applyImpulse(ROLL_IMPULSE);
+    const v = bodyOf(d).getLinearVelocity();
+    expect(v.x).toBeCloseTo(0, 6);
+    expect(v.y).toBeCloseTo(130 / DIE.mass, 3);
+  });
+});
+
+describe('contacts', () => {
+  beforeEach(() => {
+    ContactLog.lines = [];
+  });
+
+  type Setup = () => [Node, Node, () => void];
+  const cases: Array<[string, Setup]> = [
+    [
+      'a die falling on a die',
+      () => {
+        const low = die(new Vec3(0, 0.5, 0), 'a');
+        const high = die(new Vec3(0.1, 3, 0), 'b');
+        return [low, high, () => {}];
+      },
+    ],
+    [
+      'two dice walked into each other',
+      () => {
+        const a = die(new Vec3(-2, 0.5, 0), 'a');
+        const b = die(new Vec3(2, 0.5, 0), 'b');
+        return [a, b, () => {
+          a.setPosition(a.position.add(new Vec3(0.1, 0, 0)));
+          b.setPosition(b.position.add(new Vec3(-0.1, 0, 0)));
+        }];
+      },
+    ],
+    [
+      'a die walked into a static box',
+      () => {
+        const a = die(new Vec3(-2, 0.5, 0), 'a');
+        const box = staticBox('b', new Vec3(1, 0.75, 0), new Vec3(1.5, 1.5, 1.5));
+        return [a, box, () => a.setPosition(a.position.add(new Vec3(0.1, 0, 0)))];
+      },
+    ],
+    [
+      'a rolled die landing on a static box',
+      () => {
+        const a = die(new Vec3(0, 0.5, 0), 'a');
+        const box = staticBox('b', new Vec3(0, 3.5, 0), new Vec3(1, 1, 1));
+        bodyOf(a).applyImpulse(ROLL_IMPULSE);
+        return [a, box, () => {}];
+      },
+    ],
+  ];
+
+  it.each(cases)('%s: one collision-enter on each side, in the same step, older node first', (_name, setup) => {
+    floor();
+    const [a, b, each] = setup();
+    a.addComponent(ContactLog);
+    b.addComponent(ContactLog);
+    const heard = logContacts(a, b);
+    for (let i = 0; i < 120; i++) {
+      each();
+      h.step();
+    }
+    const pair = heard.filter((line) => !line.endsWith('>floor'));
+    expect(pair).toHaveLength(2);
+    const [first, second] = pair.map((line) => line.split(' '));
+    expect(first[0]).toBe(second[0]);
+    expect([first[1], second[1]]).toEqual(['a>b', 'b>a']);
+    expect(ContactLog.lines.filter((line) => !line.endsWith('>floor'))).toEqual(pair);
+  });
+
+  it('orders the contacts of one step by their nodes, whatever order they were made in', () => {
+    floor();
+    const made = [die(new Vec3(0, 0.5, 0), 'n0'), die(new Vec3(4, 0.5, 0), 'n1'), die(new Vec3(8, 0.5, 0), 'n2')];
+    const droppers = [die(new Vec3(8, 2, 0), 'd2'), die(new Vec3(0, 2, 0), 'd0'), die(new Vec3(4, 2, 0), 'd1')];
+    const heard = logContacts(...made, ...droppers);
+    h.advance(1);
+    const dice = heard.filter((line) => !line.endsWith('>floor'));
+    expect(new Set(dice.map((line) => line.split(' ')[0])).size).toBe(1);
+    expect(dice.map((line) => line.split(' ')[1])).toEqual(['n0>d0', 'd0>n0', 'n1>d1', 'd1>n1', 'n2>d2', 'd2>n2']);
+  });
+
+  it('raises nothing for a disabled collider, and again once it is enabled', () => {
+    floor();
+    const a = die(new Vec3(0, 0.5, 0), 'a');
+    const b = die(new Vec3(0, 0.5, 3), 'b');
+    b.getComponent(BoxCollider)!.enabled = false;
+    b.getComponent(RigidBody)!.enabled = false;
+    const heard = logContacts(a, b);
+    h.step(5);
+    for (let i = 0; i < 30; i++) {
+      b.setPosition(b.position.add(new Vec3(0, 0, -0.1)));
+      h.step();
+    }
+    expect(heard.filter((line) => !line.endsWith('>floor'))).toEqual([]);
+    b.getComponent(BoxCollider)!.enabled = true;
+    b.getComponent(RigidBody)!.enabled = true;
+    h.step(2);
+    expect(heard.filter((line) => !line.endsWith('>floor')).map((line) => line.split(' ')[1])).toEqual(['a>b', 'b>a']);
+  });
+
+  it('skips the second side when the first side disables its collider', () => {
+    floor();
+    const a = die(new Vec3(0, 0.5, 0), 'a');
+    const b = die(new Vec3(0, 2.5, 0), 'b');
+    a.on('collision-enter', (event: CollisionEvent) => {
+      if (event.otherNode === b) b.getComponent(BoxCollider)!.enabled = false;
+    });
+    const heard = logContacts(a, b);
+    h.advance(1);
+    expect(heard.filter((line) => !line.endsWith('>floor')).map((line) => line.split(' ')[1])).toEqual(['a>b']);
+  });
+
+  it('hears nothing from walkers on a floor that does not meet them, and still holds dice up', () => {
+    const ground = floor();
+    ground.getComponent(BoxCollider)!.meetsMovedBodies = false;
+    const walker = die(new Vec3(0, 0.5, 0), 'walker');
+    h.step(20);
+    const falling = die(new Vec3(5, 3, 0), 'falling');
+    const heard = logContacts(ground);
+    for (let i = 0; i < 60; i++) {
+      walker.setPosition(walker.position.add(new Vec3(0.05, -0.001, 0)));
+      h.step();
+    }
+    expect(heard.map((line) => line.split(' ')[1])).toEqual(['floor>falling']);
+    expect(falling.position.y).toBeCloseTo(0.5, 2);
+  });
+
+  it('lets a sphere collider meet a box', () => {
+    floor();
+    const a = die(new Vec3(0, 0.5, 0), 'a');
+    const ball = new Node('ball');
+    ball.setPosition(0.3, 3, 0); // lands on the die's edge and rolls off onto the floor
+    ball.addComponent(SphereCollider).radius = 0.4;
+    ball.addComponent(RigidBody);
+    ball.setParent(scene);
+    const heard = logContacts(a, ball);
+    h.advance(3);
+    expect(heard.filter((line) => !line.endsWith('>floor')).map((line) => line.split(' ')[1])).toEqual(['a>ball', 'ball>a']);
+    expect(ball.position.y).toBeCloseTo(0.4, 1);
+  });
+});
+
+describe('the world', () => {
+  /** Five dice rolled and walked; returns every pose after three seconds. */
+  function scriptedRun(): number[] {
+    floor();
+    const dice = [0, 1, 2, 3, 4].map((i) => die(new Vec3(i * 1.05, 0.5, 0), `d${i}`));
+    h.step(5);
+    for (const d of dice) bodyOf(d).applyImpulse(ROLL_IMPULSE);
+    h.step();
+    dice.forEach((d, i) => bodyOf(d).applyTorque(new Vec3(250 + 100 * i, 700 - 90 * i, 300 + 40 * i)));
+    h.advance(1);
+    for (let i = 0; i < 60; i++) {
+      dice[0].setPosition(dice[0].position.add(new Vec3(0.1, 0, 0.05)));
+      h.step();
+    }
+    h.advance(1);
+    return dice.flatMap((d) => [d.position.x, d.position.y, d.position.z, d.rotation.x, d.rotation.y, d.rotation.z, d.rotation.w]);
+  }
+
+  it('steps the same inputs to the same poses', () => {
+    const first = scriptedRun();
+    h.dispose();
+    h = createHeadless({ seed: 3 });
+    director.registerScene('arena', () => new Scene('arena'));
+    h.loadScene('arena');
+    scene = director.getScene()!;
+    PhysicsSystem.install().setGravity(0, -30, 0);
+    expect(scriptedRun()).toEqual(first);
+  });
+
+  it('uses the gravity set at run time', () => {
+    const d = die(new Vec3(0, 100, 0));
+    bodyOf(d).linearDamping = 0;
+    h.advance(0.5);
+    const fallen30 = 100 - d.position.y;
+    PhysicsSystem.install().setGravity(new Vec3(0, -10, 0));
+    const y = d.position.y;
+    const v = bodyOf(d).getLinearVelocity().y;
+    h.advance(0.5);
+    expect(fallen30).toBeCloseTo(0.5 * 30 * 0.25, 0);
+    expect(y - d.position.y).toBeCloseTo(-v * 0.5 + 0.5 * 10 * 0.25, 0);
+    expect(PhysicsSystem.install().gravity.y).toBe(-10);
+  });
+
+  it('gives each prefab copy a body of its own', () => {
+    floor();
+    const prefab = new Prefab('die', () => makeDie());
+    const a = instantiate(prefab);
+    const b = instantiate(prefab);
+    a.setPosition(0, 0.5, 0);
+    b.setPosition(3, 0.5, 0);
+    a.setParent(scene);
+    b.setParent(scene);
+    // A copy of a live die too.
+    const c = instantiate(a);
+    c.setPosition(-3, 0.5, 0);
+    c.setParent(scene);
+    h.step(5);
+    bodyOf(a).applyImpulse(ROLL_IMPULSE);
+    h.step(10);
+    expect(a.position.y).toBeGreaterThan(1.5);
+    expect(b.position.y).toBeCloseTo(0.5, 2);
+    expect(c.position.y).toBeCloseTo(0.5, 2);
+    expect(bodyOf(c).mass).toBe(DIE.mass);
+    expect(PhysicsSystem.install().bodyCount).toBe(4);
+  });
+
+  it('takes a pooled die out of the world and brings it back where its node is', () => {
+    floor();
+    const pool = new NodePool();
+    const d = die(new Vec3(0, 0.5, 0));
+    h.step(5);
+    const system = PhysicsSystem.install();
+    expect(system.bodyCount).toBe(2);
+    pool.put(d);
+    h.step();
+    expect(system.bodyCount).toBe(1);
+    const again = pool.get()!;
+    again.setPosition(10, 3, 0);
+    again.setParent(scene);
+    h.advance(1);
+    expect(system.bodyCount).toBe(2);
+    expect(again.position.x).toBeCloseTo(10, 1);
+    expect(again.position.y).toBeCloseTo(0.5, 2);
+  });
+
+  it('treats a node with a collider and a disabled body as a static collider', () => {
+    floor();
+    const holder = die(new Vec3(0, 3, 0), 'holder');
+    bodyOf(holder).enabled = false;
+    const d = die(new Vec3(0, 6, 0));
+    h.advance(1.5);
+    expect(holder.position.y).toBe(3);
+    expect(d.position.y).toBeCloseTo(4, 1);
+  });
+});

@@ -1,0 +1,440 @@
+import type { EventQueue, World, Collider as RapierCollider } from '@dimforge/rapier3d-compat';
+import type { Component } from '../core/Component';
+import { director, type FrameSystem } from '../core/Director';
+import type { Node } from '../core/Node';
+import { log } from '../log/Logger';
+import { Vec3 } from '../math/Vec3';
+import { BodyLink, Mode, type ColliderRecord } from './BodyLink';
+import type { Collider } from './Collider';
+import { CollisionEvent } from './CollisionEvent';
+import type { RigidBody } from './RigidBody';
+import { physicsReady, rapierModule, type Rapier } from './rapier';
+
+type ContactPair = [Collider, Collider];
+
+/**
+ * The physics step of the frame. Each step: nodes the game moved since the last step bring their
+ * bodies along; the world steps 1/60 s; awake dynamic bodies bring their nodes along; then each new
+ * contact calls collision-enter on both colliders, contacts ordered by their nodes' creation order
+ * and, within a contact, the older node first.
+ *
+ * One system runs per director; `install()` makes it (after `initPhysics()`), and bodies and
+ * colliders install it themselves when they are enabled. `director.reset()` throws the world away.
+ */
+export class PhysicsSystem implements FrameSystem {
+  readonly phase = 'physics' as const;
+  readonly fixedStep = 1 / 60;
+  /**
+   * A dynamic body that has been nearly still for this many steps in a row is put to sleep, so that
+   * settled dice cost nothing (0 leaves sleeping to Rapier, which waits 2 s).
+   */
+  settleSteps = 15;
+  /** Speeds below which a body counts as still (units per second, radians per second). */
+  settleLinearSpeed = 0.25;
+  settleAngularSpeed = 0.5;
+
+  private static current: PhysicsSystem | null = null;
+  private static missingReported = false;
+
+  private readonly rapier: Rapier;
+  private world: World | null;
+  private queue: EventQueue | null;
+  private readonly links = new Map<Node, BodyLink>();
+  /** The links in the order they were made: the order every step walks them in. */
+  private readonly linkList: BodyLink[] = [];
+  /** Links the game moves that touch static colliders they must be kept out of. */
+  private readonly touching = new Set<BodyLink>();
+  private readonly linksByBody = new Map<number, BodyLink>();
+  private readonly collidersByHandle = new Map<number, ColliderRecord>();
+  private readonly colliderRecords = new Map<Collider, ColliderRecord>();
+  private readonly contacts: ContactPair[] = [];
+  private readonly settling: BodyLink[] = [];
+  private gravityNow = new Vec3(0, -10, 0);
+
+  /** The system of the running game, made on first use. Needs `initPhysics()` to have finished. */
+  static install(): PhysicsSystem {
+    if (!PhysicsSystem.current) {
+      const system = new PhysicsSystem();
+      director.addSystem(system);
+      PhysicsSystem.current = system;
+    }
+    return PhysicsSystem.current;
+  }
+
+  /** The installed system, or null. */
+  static get instance(): PhysicsSystem | null {
+    return PhysicsSystem.current;
+  }
+
+  /** @internal The system for a component that is being enabled; logs once when physics is not loaded. */
+  static forComponent(component: Component): PhysicsSystem | null {
+    if (PhysicsSystem.current) return PhysicsSystem.current;
+    if (!physicsReady()) {
+      if (!PhysicsSystem.missingReported) {
+        PhysicsSystem.missingReported = true;
+        log.error(`${component.constructor.name} on "${component.node.name}" has no physics: initPhysics() has not finished`);
+      }
+      return null;
+    }
+    return PhysicsSystem.install();
+  }
+
+  constructor() {
+    this.rapier = rapierModule();
+    this.world = new this.rapier.World(this.gravityNow);
+    this.world.timestep = this.fixedStep;
+    // Two passes are plenty for dice at 60 Hz and cost half of Rapier's default four.
+    this.world.numSolverIterations = 2;
+    this.queue = new this.rapier.EventQueue(true);
+  }
+
+  get gravity(): Vec3 {
+    return this.gravityNow.clone();
+  }
+
+  setGravity(x: number | Readonly<Vec3>, y?: number, z?: number): void {
+    this.gravityNow = typeof x === 'object' ? Vec3.from(x) : new Vec3(x, y ?? 0, z ?? 0);
+    if (this.world) this.world.gravity = { x: this.gravityNow.x, y: this.gravityNow.y, z: this.gravityNow.z };
+  }
+
+  get solverIterations(): number {
+    return this.world?.numSolverIterations ?? 0;
+  }
+
+  set solverIterations(value: number) {
+    if (this.world) this.world.numSolverIterations = Math.max(1, Math.round(value));
+  }
+
+  get bodyCount(): number {
+    return this.links.size;
+  }
+
+  step(): void {
+    const world = this.world;
+    if (!world || !this.queue) return;
+    for (const link of this.linkList) {
+      if (link.moved) {
+        if (link.scaleChanged()) this.rescale(link);
+        link.pushPose();
+      } else if (link.mode === Mode.Driven) {
+        link.setMode(Mode.Dynamic);
+      }
+    }
+    // What World.step does, without its walk over every body and collider looking for soft-body
+    // additions (nothing here makes bodies behind Rapier's back).
+    world.physicsPipeline.step(
+      world.gravity,
+      world.integrationParameters,
+      world.islands,
+      world.broadPhase,
+      world.narrowPhase,
+      world.bodies,
+      world.colliders,
+      world.softBodies,
+      world.impulseJoints,
+      world.multibodyJoints,
+      world.ccdSolver,
+      this.queue,
+    );
+    this.pullAwakeBodies();
+    this.readContacts(this.queue);
+    for (const link of this.touching) {
+      if (link.touches.length === 0) this.touching.delete(link);
+      else if (link.mode === Mode.Driven) link.keepOutOfStatics();
+    }
+    this.deliverContacts();
+  }
+
+  reset(): void {
+    this.links.clear();
+    this.linkList.length = 0;
+    this.touching.clear();
+    this.linksByBody.clear();
+    this.collidersByHandle.clear();
+    this.colliderRecords.clear();
+    this.contacts.length = 0;
+    this.queue?.free();
+    this.world?.free();
+    this.queue = null;
+    this.world = null;
+    if (PhysicsSystem.current === this) PhysicsSystem.current = null;
+    PhysicsSystem.missingReported = false;
+  }
+
+  private pullAwakeBodies(): void {
+    const settleSteps = this.settleSteps;
+    // Stillness is read from the pose change of the step, which costs no calls into Rapier.
+    const maxMove = this.settleLinearSpeed * this.fixedStep;
+    const maxTurnCos = Math.cos((this.settleAngularSpeed * this.fixedStep) / 2);
+    const settling = this.settling;
+    // Asking each dynamic body whether it sleeps is cheaper than Rapier calling back for each awake one.
+    for (const link of this.linkList) {
+      if (link.mode !== Mode.Dynamic || link.body.isSleeping()) continue;
+      const still = link.pullPose(maxMove * maxMove, maxTurnCos);
+      if (settleSteps <= 0) continue;
+      if (!still) link.calm = 0;
+      else if (++link.calm >= settleSteps) settling.push(link);
+    }
+    for (const link of settling) link.sleep();
+    settling.length = 0;
+  }
+
+  private readContacts(queue: EventQueue): void {
+    queue.drainCollisionEvents((h1, h2, started) => {
+      const r1 = this.collidersByHandle.get(h1);
+      const r2 = this.collidersByHandle.get(h2);
+      if (!started) {
+        r1?.link.dropTouch(h2);
+        r2?.link.dropTouch(h1);
+        return;
+      }
+      if (!r1 || !r2) return;
+      if (r1.link.mode === Mode.Fixed) {
+        if (r2.link.mode !== Mode.Fixed && r1.component.meetsMovedBodies) this.addTouch(r2, r1);
+      } else if (r2.link.mode === Mode.Fixed && r2.component.meetsMovedBodies) {
+        this.addTouch(r1, r2);
+      }
+      const a = r1.component;
+      const b = r2.component;
+      this.contacts.push(a.node._id <= b.node._id ? [a, b] : [b, a]);
+    });
+  }
+
+  private addTouch(moving: ColliderRecord, still: ColliderRecord): void {
+    moving.link.addTouch(moving.raw, still.raw, still.raw.handle);
+    this.touching.add(moving.link);
+  }
+
+  private deliverContacts(): void {
+    const contacts = this.contacts;
+    if (contacts.length === 0) return;
+    contacts.sort((p, q) => p[0].node._id - q[0].node._id || p[1].node._id - q[1].node._id || p[0]._cid - q[0]._cid || p[1]._cid - q[1]._cid);
+    const batch = contacts.splice(0);
+    for (const [a, b] of batch) {
+      deliver(a, b);
+      deliver(b, a);
+    }
+  }
+
+  // ---- what components ask for ----
+
+  /** @internal */
+  _linkOf(body: RigidBody): BodyLink | null {
+    const link = this.links.get(body.node);
+    return link && link.rigid === body ? link : null;
+  }
+
+  /** @internal */
+  _addBody(body: RigidBody): void {
+    if (!this.world) return;
+    const link = this.linkFor(body.node);
+    if (link.rigid && link.rigid !== body) {
+      log.warn(`"${body.node.name}" has two rigid bodies; the second is ignored`);
+      return;
+    }
+    link.rigid = body;
+    this.applyBody(link);
+  }
+
+  /** @internal */
+  _removeBody(body: RigidBody): void {
+    const link = this.links.get(body.node);
+    if (!link || link.rigid !== body) return;
+    link.rigid = null;
+    if (link.colliders.length === 0) this.dropLink(link);
+    else this.applyBody(link);
+  }
+
+  /** @internal */
+  _bodyChanged(body: RigidBody): void {
+    const link = this._linkOf(body);
+    if (link) this.applyBody(link);
+  }
+
+  /** @internal */
+  _addCollider(collider: Collider): void {
+    if (!this.world || this.colliderRecords.has(collider)) return;
+    const link = this.linkFor(collider.node);
+    const desc = collider._describe(this.rapier, link.sx, link.sy, link.sz);
+    if (!desc) {
+      log.error(`${collider.constructor.name} on "${collider.node.name}" has no shape; use BoxCollider or SphereCollider`);
+      if (link.colliders.length === 0 && !link.rigid) this.dropLink(link);
+      return;
+    }
+    const c = collider.center;
+    desc
+      .setTranslation(c.x * link.sx, c.y * link.sy, c.z * link.sz)
+      .setFriction(collider.friction)
+      .setRestitution(collider.restitution)
+      .setCollisionGroups(groupsOf(collider))
+      .setActiveEvents(this.rapier.ActiveEvents.COLLISION_EVENTS)
+      .setActiveCollisionTypes(this.contactTypes(collider, link));
+    const raw = this.world.createCollider(desc, link.body);
+    const record: ColliderRecord = { component: collider, raw, link };
+    link.colliders.push(record);
+    this.colliderRecords.set(collider, record);
+    this.collidersByHandle.set(raw.handle, record);
+    this.applyMass(link);
+  }
+
+  /** @internal */
+  _removeCollider(collider: Collider): void {
+    const record = this.colliderRecords.get(collider);
+    if (!record) return;
+    const link = record.link;
+    this.colliderRecords.delete(collider);
+    this.collidersByHandle.delete(record.raw.handle);
+    link.colliders.splice(link.colliders.indexOf(record), 1);
+    link.dropTouchesOf(record.raw);
+    if (link.mode === Mode.Fixed) this.forgetTouchesOn(record.raw);
+    if (link.colliders.length === 0 && !link.rigid) {
+      this.dropLink(link);
+      return;
+    }
+    this.world?.removeCollider(record.raw, true);
+    this.applyMass(link);
+  }
+
+  /** @internal */
+  _colliderChanged(collider: Collider, what: 'shape' | 'material' | 'groups' | 'types'): void {
+    const record = this.colliderRecords.get(collider);
+    if (!record) return;
+    const { raw, link } = record;
+    if (what === 'material') {
+      raw.setFriction(collider.friction);
+      raw.setRestitution(collider.restitution);
+    } else if (what === 'groups') {
+      raw.setCollisionGroups(groupsOf(collider));
+    } else if (what === 'types') {
+      raw.setActiveCollisionTypes(this.contactTypes(collider, link));
+      if (!collider.meetsMovedBodies) this.forgetTouchesOn(raw);
+    } else {
+      this.fitShape(record);
+      this.applyMass(link);
+    }
+  }
+
+  /**
+   * Which pairs Rapier looks at. Walkers are kinematic bodies underneath, so besides the usual pairs
+   * with a dynamic body, a moving collider meets other kinematic ones, and a static collider meets
+   * kinematic ones unless it says otherwise (Rapier looks at a pair when either side asks for it).
+   */
+  private contactTypes(collider: Collider, link: BodyLink): number {
+    const types = this.rapier.ActiveCollisionTypes;
+    if (link.mode !== Mode.Fixed) return types.DEFAULT | types.KINEMATIC_KINEMATIC;
+    return collider.meetsMovedBodies ? types.DEFAULT | types.KINEMATIC_FIXED : types.DEFAULT;
+  }
+
+  // ---- links ----
+
+  private linkFor(node: Node): BodyLink {
+    let link = this.links.get(node);
+    if (link) return link;
+    const p = node.worldPosition;
+    const desc = this.rapier.RigidBodyDesc.fixed().setTranslation(p.x, p.y, p.z).setRotation(node.worldRotation);
+    const body = this.world!.createRigidBody(desc);
+    link = new BodyLink(this.rapier, node, body, this.fixedStep);
+    this.links.set(node, link);
+    this.linkList.push(link);
+    this.linksByBody.set(body.handle, link);
+    return link;
+  }
+
+  private dropLink(link: BodyLink): void {
+    if (link.mode === Mode.Fixed) for (const record of link.colliders) this.forgetTouchesOn(record.raw);
+    for (const record of link.colliders) {
+      this.colliderRecords.delete(record.component);
+      this.collidersByHandle.delete(record.raw.handle);
+    }
+    this.links.delete(link.node);
+    this.linkList.splice(this.linkList.indexOf(link), 1);
+    this.touching.delete(link);
+    this.linksByBody.delete(link.body.handle);
+    this.world?.removeRigidBody(link.body);
+  }
+
+  /** Type, damping, gravity and mass from the node's RigidBody (a node without one is static). */
+  private applyBody(link: BodyLink): void {
+    const rigid = link.rigid;
+    const body = link.body;
+    let mode = Mode.Fixed;
+    if (rigid?.type === 'dynamic') mode = link.mode === Mode.Driven ? Mode.Driven : Mode.Dynamic;
+    else if (rigid?.type === 'kinematic') mode = Mode.Kinematic;
+    const wasFixed = link.mode === Mode.Fixed;
+    if (mode !== link.mode) {
+      // Static colliders are what moving bodies are kept out of; a collider that starts moving is not one.
+      if (wasFixed) for (const record of link.colliders) this.forgetTouchesOn(record.raw);
+      if (mode === Mode.Fixed) link.touches = [];
+      link.setMode(mode);
+      if (wasFixed !== (mode === Mode.Fixed)) {
+        for (const record of link.colliders) record.raw.setActiveCollisionTypes(this.contactTypes(record.component, link));
+      }
+    }
+    if (rigid) {
+      body.setLinearDamping(rigid.linearDamping);
+      body.setAngularDamping(rigid.angularDamping);
+      body.setGravityScale(rigid.useGravity ? 1 : 0, false);
+    }
+    this.applyMass(link);
+  }
+
+  /** The body's mass is shared among its colliders by volume, so the shapes give the inertia. */
+  private applyMass(link: BodyLink): void {
+    const mass = link.rigid?.mass ?? 1;
+    const colliders = link.colliders;
+    if (colliders.length === 0) {
+      link.body.setAdditionalMass(mass, false);
+      return;
+    }
+    link.body.setAdditionalMass(0, false);
+    let total = 0;
+    for (const r of colliders) total += r.component._volume(link.sx, link.sy, link.sz);
+    for (const r of colliders) {
+      const share = total > 0 ? r.component._volume(link.sx, link.sy, link.sz) / total : 1 / colliders.length;
+      r.raw.setMass(mass * share);
+    }
+  }
+
+  private fitShape(record: ColliderRecord): void {
+    const { raw, component, link } = record;
+    component._resize(raw, link.sx, link.sy, link.sz);
+    const c = component.center;
+    raw.setTranslationWrtParent({ x: c.x * link.sx, y: c.y * link.sy, z: c.z * link.sz });
+  }
+
+  private rescale(link: BodyLink): void {
+    const s = link.node.worldScale;
+    link.sx = s.x;
+    link.sy = s.y;
+    link.sz = s.z;
+    for (const record of link.colliders) this.fitShape(record);
+    this.applyMass(link);
+  }
+
+  /** Moving bodies stop treating this collider as a static one to be kept out of. */
+  private forgetTouchesOn(raw: RapierCollider): void {
+    for (const link of this.touching) link.dropTouch(raw.handle);
+  }
+}
+
+function groupsOf(collider: Collider): number {
+  return ((collider.group << 16) | collider.mask) >>> 0;
+}
+
+/** collision-enter on one side of a contact: the node event, then each component's handler. */
+function deliver(self: Collider, other: Collider): void {
+  if (!self.enabledInHierarchy || !self.isValid) return;
+  const node = self.node;
+  const event = new CollisionEvent(self, other);
+  node.emit('collision-enter', event);
+  for (const component of [...node.components]) {
+    if (!component.isValid) continue;
+    const handler = (component as { onCollisionEnter?: unknown }).onCollisionEnter;
+    if (typeof handler !== 'function') continue;
+    try {
+      handler.call(component, event);
+    } catch (err) {
+      log.error(`${component.constructor.name}.onCollisionEnter failed:`, err);
+    }
+  }
+}

@@ -1,0 +1,287 @@
+import { Color, Component, log, random, type Camera, type Material, type Model, type Node, type SkeletalAnimation } from '../../engine';
+import { BoxCollider, RigidBody, type CollisionEvent } from '../../engine/physics';
+import { gameSet } from '../game/gameSet';
+import { faceHeading, groundDistance, headingTowards, stepForward } from '../game/heading';
+import { actorName, arenaDriver, registerCubeComponent, type GroupCube } from './clash/arena';
+import { topFace } from './clash/dice';
+import { leaderOf } from './clash/Leader';
+import { danceClipOf, textureOf, type TextureLike } from './clash/looks';
+import { ROLL_IMPULSE, dieValue, rollTorque } from './clash/rules';
+
+/** Outside this band around the screen centre (UI units) a cube's models are not drawn. */
+const CULL_X = 450;
+const CULL_Y = 700;
+/** A cube that has fallen behind closes this share of the gap each frame. */
+const CATCH_UP = 0.06;
+const WHITE = new Color(255, 255, 255, 255);
+/** The player's followers in the translucent skin. */
+const GHOST = new Color(255, 255, 255, 50);
+const TRANSLUCENT_SKIN = 'hlw6';
+const RUN_CLIP = 0;
+const IDLE_CLIP = 1;
+
+/**
+ * A follower cube: a die with legs that walks after its leader, tumbles as a die when its group
+ * rolls and reads its own top face while loose. Its contacts are relayed to its leader, which is how
+ * a group touches anything with any of its cubes. It enters the scene (new or from the pool) as a
+ * still die without physics until somebody wakes it.
+ */
+export class sonManager extends Component implements GroupCube {
+  static readonly componentName = 'sonManager';
+
+  peopleAni: SkeletalAnimation | null = null;
+  leng: Model | null = null;
+  body: Model | null = null;
+  skin: Model | null = null;
+  defaultMBody: Material | null = null;
+  opacityMBody: Material | null = null;
+  defaultMLeg: Material | null = null;
+  opacityMLeg: Material | null = null;
+
+  /** 0 the idle clip plays, 1 the run clip. */
+  animationState = 0;
+  follow: Node | null = null;
+  maxSpeed = 0;
+  maxDistance = 0;
+  angle = 0;
+  speed = 0;
+  selfRg: RigidBody | null = null;
+  selfCollider: BoxCollider | null = null;
+  shakeFun: ((arg?: string) => void) | null = null;
+  isLock = true;
+  point = 0;
+  boxNode: Node | null = null;
+  skinNode: Node | null = null;
+  myLevel = 0;
+  camera: Camera | null = null;
+  canvas: Node | null = null;
+  candance = false;
+  dancing = false;
+  /** The models are hidden for being off screen. */
+  culled = false;
+
+  onLoad(): void {
+    this.boxNode = this.node.getChildByName('box');
+    this.skinNode = this.node.getChildByName('skin');
+  }
+
+  onEnable(): void {
+    const driver = arenaDriver();
+    this.camera = driver?.mainCamera ?? null;
+    this.canvas = driver?.node ?? null;
+    this.selfRg = this.node.getComponent(RigidBody);
+    this.selfCollider = this.node.getComponent(BoxCollider);
+    if (this.selfCollider) this.selfCollider.enabled = false;
+    if (this.selfRg) this.selfRg.enabled = false;
+    this.follow = null;
+    this.maxDistance = 0;
+    this.angle = 0;
+    this.speed = 0;
+    this.shakeFun = null;
+    this.isLock = true;
+    this.point = 0;
+    this.node.setRotationFromEuler(0, 0, 0);
+    this.node.off('collision-enter', this.onContact, this);
+    this.node.on('collision-enter', this.onContact, this);
+    this.showDie();
+  }
+
+  onDisable(): void {
+    this.node.off('collision-enter', this.onContact, this);
+    // A cube off the field keeps no hold on a leader that may be gone by the time it returns.
+    this.follow = null;
+    this.shakeFun = null;
+  }
+
+  // ---- operations ----
+
+  wakeUp(): void {
+    if (this.selfCollider) this.selfCollider.enabled = true;
+    if (this.selfRg) this.selfRg.enabled = true;
+  }
+
+  getFollow(): boolean {
+    return this.follow !== null;
+  }
+
+  /**
+   * Attaches the cube to a leader. Without a tint (a box taking its own cubes) only the leader and
+   * the body's materials change; the cube keeps the looks the box gave it.
+   */
+  setFollow(leader: Node, tint?: Color | null, face?: TextureLike, level?: number, leg?: TextureLike, topSpeed?: number): void {
+    this.follow = leader;
+    const translucent = leader.name === actorName('player') && gameSet.getInstance().nowUsing.skinUsing?.id === TRANSLUCENT_SKIN;
+    const legMaterial = translucent ? this.opacityMLeg : this.defaultMLeg;
+    const bodyMaterial = translucent ? this.opacityMBody : this.defaultMBody;
+    if (legMaterial) this.leng?.setMaterial(legMaterial);
+    if (bodyMaterial) this.body?.setMaterial(bodyMaterial);
+    if (tint) {
+      const legTexture = textureOf(leg);
+      const faceTexture = textureOf(face);
+      if (translucent) log.log('玩家的小弟');
+      paint(this.leng, translucent ? GHOST : tint, legTexture);
+      paint(this.body, translucent ? GHOST : tint, faceTexture);
+      paint(this.skin, tint, faceTexture);
+      this.maxSpeed = topSpeed ?? this.maxSpeed;
+      this.myLevel = level ?? this.myLevel;
+    }
+    this.candance = false;
+  }
+
+  /** A cube shown inside a box: the die takes the box's face texture in white. */
+  setLevelAndSkinForBox(face: TextureLike, level: number): void {
+    paint(this.skin, WHITE, textureOf(face));
+    this.myLevel = level;
+  }
+
+  setMaxDistance(distance: number): void {
+    this.maxDistance = distance;
+  }
+
+  setShakeFun(fn: ((arg?: string) => void) | null): void {
+    this.shakeFun = fn;
+  }
+
+  /** Takes the leader's heading; a loose cube becomes locked again. */
+  setAngle(degrees: number): void {
+    this.angle = degrees;
+    this.isLock = true;
+  }
+
+  setSpeed(speed: number): void {
+    this.speed = speed;
+  }
+
+  setLock(locked: boolean): void {
+    this.isLock = locked;
+  }
+
+  /** Asks the leader to roll (through the roll operation it gave); nothing without one. */
+  getShakeFun(arg?: string): void {
+    if (this.shakeFun) this.shakeFun(arg);
+  }
+
+  getPoint(): number {
+    return this.point;
+  }
+
+  getDistance(node: Node | null): number {
+    if (!node) return 0;
+    return groundDistance(this.node.worldPosition, node.worldPosition);
+  }
+
+  /** Throws the cube as a die: only a locked cube rolls, so a loose one is not pushed twice. */
+  shakeSelf(): void {
+    if (!this.isLock) return;
+    this.scheduleOnce(() => {
+      this.isLock = false;
+      this.showDie();
+    }, 0);
+    this.selfRg?.applyImpulse(ROLL_IMPULSE);
+    this.scheduleOnce(() => this.selfRg?.applyTorque(rollTorque(() => random.next())), 0);
+  }
+
+  // ---- steering ----
+
+  selfAngle(degrees: number): void {
+    faceHeading(this.node, degrees);
+  }
+
+  selfSpeed(speed: number): void {
+    stepForward(this.node, Math.min(speed, this.maxSpeed));
+  }
+
+  angleLookAt(node: Node): void {
+    faceHeading(this.node, headingTowards(this.node.worldPosition, node.worldPosition));
+  }
+
+  speedMoveAt(node: Node): void {
+    stepForward(this.node, CATCH_UP * this.getDistance(node));
+  }
+
+  // ---- every frame ----
+
+  lateUpdate(): void {
+    this.cull();
+    const leader = this.follow;
+    if (!leader || !leader.isValid) return;
+    if (!this.isLock) {
+      this.point = dieValue(topFace(this.boxNode), this.myLevel);
+      return;
+    }
+    if (this.candance) {
+      if (!this.dancing) {
+        this.dancing = true;
+        this.startDance();
+      }
+      return;
+    }
+    this.dancing = false;
+    const figure = this.figure();
+    if (figure && !figure.active) {
+      if (this.skinNode) this.skinNode.active = false;
+      figure.active = true;
+      this.animationState = 0;
+    }
+    if (this.getDistance(leader) < this.maxDistance) {
+      this.selfAngle(this.angle);
+      this.selfSpeed(this.speed);
+      if (this.speed === 0) this.playClip(IDLE_CLIP, 0);
+      else this.playClip(RUN_CLIP, 1);
+    } else {
+      this.angleLookAt(leader);
+      this.speedMoveAt(leader);
+      this.playClip(RUN_CLIP, 1);
+    }
+  }
+
+  private cull(): void {
+    if (!this.camera || !this.canvas || !this.camera.isValid || !this.canvas.isValid) return;
+    const at = this.camera.convertToUINode(this.node.worldPosition, this.canvas);
+    const hidden = Math.abs(at.x) > CULL_X || Math.abs(at.y) > CULL_Y;
+    if (hidden === this.culled) return;
+    this.culled = hidden;
+    for (const model of [this.body, this.leng, this.skin]) if (model) model.visible = !hidden;
+  }
+
+  private startDance(): void {
+    const clip = danceClipOf(gameSet.getInstance().nowUsing.danceUsing?.dance);
+    if (!clip || !this.peopleAni) return;
+    this.peopleAni.addClip(clip, clip.name);
+    this.peopleAni.play(clip.name);
+  }
+
+  private playClip(index: number, state: number): void {
+    if (this.animationState === state) return;
+    this.animationState = state;
+    const clip = this.peopleAni?.clips[index];
+    if (clip) this.peopleAni!.play(clip.name);
+  }
+
+  private figure(): Node | null {
+    return this.peopleAni?.node ?? null;
+  }
+
+  /** The die view: the die shown, the figure stopped and hidden. */
+  private showDie(): void {
+    if (this.skinNode) this.skinNode.active = true;
+    this.peopleAni?.stop();
+    const figure = this.figure();
+    if (figure) figure.active = false;
+  }
+
+  /** Contacts while locked, as the rows for a cube of the leader: the leader acts on them. */
+  private onContact(event: CollisionEvent): void {
+    if (!this.isLock || !event.otherCollider || !this.follow) return;
+    leaderOf(this.follow)?.groupContact(event.otherNode, this);
+  }
+}
+
+function paint(model: Model | null, color: Color, texture: ReturnType<typeof textureOf>): void {
+  const material = model?.getMaterial(0);
+  if (!material) return;
+  material.mainColor = color;
+  material.mainTexture = texture;
+}
+
+registerCubeComponent(sonManager);
