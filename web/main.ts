@@ -1,4 +1,8 @@
-import { director, Scene, Node, storage, BrowserStorage, log } from '../src/engine';
+import { assets, buildTarget, director, storage, BrowserStorage, log } from '../src/engine';
+import { installBrowserRenderer } from '../src/render';
+import { installDomUi } from '../src/render/ui';
+import { installBrowserHost } from '../src/hosts/browser';
+import { registerBootScene, BOOT_SCENE } from '../src/assets/scenes/boot';
 import { startFrameLoop } from './loop';
 
 // A page can open one of the demo scenes by name (?demo=NAME); the browser tests use them.
@@ -13,25 +17,27 @@ async function boot(): Promise<void> {
     const module = (await loader()) as { default: () => void | Promise<void> };
     await module.default();
   } else {
-    showPlaceholder();
+    startGame();
   }
   startFrameLoop();
 }
 
-function showPlaceholder(): void {
-  director.registerScene('placeholder', () => {
-    const scene = new Scene();
-    new Node('Canvas').setParent(scene);
-    return scene;
+function startGame(): void {
+  const root = document.getElementById('game')!;
+  installBrowserRenderer(root);
+  installDomUi(root);
+  const target = buildTarget();
+  if (target !== 'android' && target !== 'ios' && target !== 'none') installBrowserHost(target);
+  // The sub-package is a lazily loaded part of the build.
+  assets.registerBundle('res', (done) => {
+    import('../src/assets/res')
+      .then((res) => res.loadResPackage())
+      .then((contents) => done(null, contents))
+      .catch((err: unknown) => done(err instanceof Error ? err : new Error(String(err)), null));
   });
-  director.loadScene('placeholder', () => {
-    const root = document.getElementById('game')!;
-    const label = document.createElement('div');
-    label.textContent = '骰子大作战';
-    label.style.cssText = 'color:#fff;font:32px sans-serif;text-align:center;margin-top:40vh';
-    root.appendChild(label);
-    log.log('scene ready');
-  });
+  registerBootScene();
+  director.loadScene(BOOT_SCENE);
+  log.log(`build target: ${target}`);
 }
 
 void boot();

@@ -1,0 +1,18 @@
+import { initPhysics } from '../engine/physics';
+import { registerGameScene } from './scenes/game';
+import { registerMainStandIn } from './scenes/mainStandIn';
+import { registerRewardPrefabs } from './prefabs/rewardPrefabs';
+import { registerResultPrefabs } from './prefabs/resultPrefabs';
+
+/**
+ * The sub-package "res": the menu and arena scenes, their prefabs and the physics engine. The boot
+ * part of the build stays small; this part is fetched when the boot scene asks for it.
+ */
+export async function loadResPackage(): Promise<Record<string, unknown>> {
+  await initPhysics();
+  registerRewardPrefabs();
+  registerResultPrefabs();
+  registerGameScene();
+  registerMainStandIn();
+  return { 'scene/main': 'main', 'scene/game': 'game' };
+}
