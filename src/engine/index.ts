@@ -34,3 +34,4 @@ export { ParticleSystem, type Particle } from './particles';
 export { Camera } from './camera';
 // UI widgets and touches on UI nodes (test helpers: src/engine/ui/testing).
 export * from './ui';
+export { initPhysics, physicsReady, PhysicsSystem, RigidBody, Collider, BoxCollider, SphereCollider, CollisionEvent, type RigidBodyType, type CollisionListener } from './physics';

@@ -407,6 +407,8 @@ export class Node extends EventTarget {
 
   _markWorldDirty(): void {
     this.transformVersion++;
+    // A dirty node's whole subtree is dirty already: reading any of it would have cleaned this node.
+    if (this._worldDirty) return;
     this._worldDirty = true;
     for (const child of this._children) child._markWorldDirty();
   }

@@ -1,4 +1,4 @@
-import type { Collider as RapierCollider, RigidBody as RapierBody } from '@dimforge/rapier3d-compat';
+import type { Collider as RapierCollider, RigidBody as RapierBody, World } from '@dimforge/rapier3d-compat';
 import type { Node } from '../core/Node';
 import { Quat } from '../math/Quat';
 import type { Vec3 } from '../math/Vec3';
@@ -90,6 +90,7 @@ export class BodyLink {
 
   constructor(
     private readonly rapier: Rapier,
+    private readonly world: World,
     readonly node: Node,
     readonly body: RapierBody,
     private readonly fixedStep: number,
@@ -148,7 +149,11 @@ export class BodyLink {
         body.setRotation(q, false);
         break;
       case Mode.Dynamic:
-        if (this.unsettled && !body.isSleeping()) {
+        // A die that came to rest on another die is not walked at that height: it stays with physics,
+        // and falls, until it settles on something that does not move.
+        if (this.unsettled && body.isSleeping()) this.unsettled = false;
+        if (!this.unsettled && this.restsOnBody()) this.unsettled = true;
+        if (this.unsettled) {
           body.setTranslation(p, true);
           body.setRotation(q, true);
           break;
@@ -190,6 +195,30 @@ export class BodyLink {
     }
     this.agree(t.x, t.y, t.z, q);
     return still;
+  }
+
+  /** Whether one of its colliders is held up by a collider of a body that can move. */
+  private restsOnBody(): boolean {
+    const g = this.world.gravity;
+    const gl = Math.hypot(g.x, g.y, g.z);
+    if (gl === 0) return false;
+    const world = this.world;
+    let held = false;
+    for (const { raw } of this.colliders) {
+      world.contactPairsWith(raw, (other) => {
+        if (held || other.parent()?.isFixed() !== false) return;
+        world.contactPair(raw, other, (manifold, flipped) => {
+          if (manifold.numContacts() === 0) return;
+          // The normal leads from the manifold's first collider to its second; `flipped` means `other` is first.
+          const n = manifold.normal();
+          const s = flipped ? 1 : -1;
+          const up = (-(n.x * g.x + n.y * g.y + n.z * g.z) * s) / gl;
+          if (up > 0.7) held = true;
+        });
+      });
+      if (held) return true;
+    }
+    return false;
   }
 
   private agree(x: number, y: number, z: number, q: Readonly<Quat>): void {
@@ -240,14 +269,13 @@ export class BodyLink {
     let cx = 0;
     let cy = 0;
     let cz = 0;
-    let measured = false;
+    let pushed: StaticTouch[] | null = null;
     for (const t of this.touches) {
       if (!t.fresh) {
         const into = t.depth - ((this.px - t.x) * t.nx + (this.py - t.y) * t.ny + (this.pz - t.z) * t.nz);
         if (into <= ESTIMATE_SLACK) continue;
       }
       t.fresh = false;
-      measured = true;
       const contact = t.own.contactCollider(t.other, 0);
       t.x = this.px;
       t.y = this.py;
@@ -262,21 +290,20 @@ export class BodyLink {
       t.ny = -n.y;
       t.nz = -n.z;
       const depth = -contact.distance;
+      t.depth = Math.max(0, depth);
       if (depth > PUSH_MIN) {
         cx += t.nx * depth;
         cy += t.ny * depth;
         cz += t.nz * depth;
-        t.depth = -1; // marks "pushed out": its reference point moves with the correction below
-      } else {
-        t.depth = Math.max(0, depth);
+        (pushed ??= []).push(t);
       }
     }
-    if (!measured || (cx === 0 && cy === 0 && cz === 0)) return;
+    if (!pushed) return;
     const x = this.px + cx;
     const y = this.py + cy;
     const z = this.pz + cz;
-    for (const t of this.touches) {
-      if (t.depth !== -1) continue;
+    // Pushed out, these contacts are just touching where the body ends up.
+    for (const t of pushed) {
       t.depth = 0;
       t.x = x;
       t.y = y;

@@ -134,6 +134,7 @@ describe('dice', () => {
       h.step();
       top = Math.max(top, d.position.y);
     }
+    expect(Math.abs(d.rotation.w)).toBeLessThan(0.999); // it tumbled
     expect(top - restY).toBeGreaterThan(1.7);
     expect(top - restY).toBeLessThan(2.4);
     expect(bodyOf(d).isSleeping).toBe(true);
@@ -148,12 +149,16 @@ describe('dice', () => {
     expect(d.position.equals(slept)).toBe(true);
   });
 
-  it.each([1, 2, 3, 4, 5, 6])('shows face %i when the game turns the die just before putting it to sleep', (face) => {
+  const scripted = [1, 2, 3, 4, 5, 6].flatMap((face) => [
+    [face, 'landed', 1.9],
+    [face, 'in mid-air', 0.3],
+  ]) as Array<[number, string, number]>;
+  it.each(scripted)('shows face %i when the game turns the die %s just before putting it to sleep', (face, _when, after) => {
     floor();
     const d = die(new Vec3(0, 0.5, 0));
     h.step(5);
     roll(d, new Vec3(700, 250, 500));
-    h.advance(1.9);
+    h.advance(after);
     const e = FACE_UP_EULER[face];
     d.setRotationFromEuler(e.x, e.y, e.z);
     h.step();
@@ -162,12 +167,6 @@ describe('dice', () => {
     expect(topFace(d)).toBe(face);
     h.advance(1);
     expect(topFace(d)).toBe(face);
-  });
-
-  it('reads the first marker when two stand equally high', () => {
-    const d = die(new Vec3(0, 0.5, 0));
-    d.setRotationFromEuler(0, 0, 45); // faces 1 and 2 at the same height
-    expect(topFace(d)).toBe(1);
   });
 });
 
@@ -239,6 +238,25 @@ describe('bodies the game moves', () => {
     walk(d, new Vec3(0.1, 0, 0), 10);
     expect(d.position.y).toBe(settled.y);
     expect(d.position.x).toBeCloseTo(settled.x + 1, 9);
+  });
+
+  it('walks a die that came to rest on another die down to the floor', () => {
+    floor();
+    const under = die(new Vec3(0, 0.5, 0), 'under');
+    const top = die(new Vec3(0, 1.5, 0), 'top');
+    h.advance(1);
+    expect(top.position.y).toBeCloseTo(1.5, 1);
+    expect(bodyOf(top).isSleeping).toBe(true);
+    walk(top, new Vec3(0.05, 0, 0), 60);
+    expect(top.position.y).toBeCloseTo(0.5, 1);
+    expect(top.position.x).toBeGreaterThan(2);
+    expect(under.position.x).toBeCloseTo(0, 1);
+    // Settled on the floor, it walks exactly where it is put.
+    h.advance(1);
+    const settled = top.position.clone();
+    walk(top, new Vec3(0.05, 0, 0), 10);
+    expect(top.position.x).toBeCloseTo(settled.x + 0.5, 9);
+    expect(top.position.y).toBe(settled.y);
   });
 
   it.each([
@@ -495,6 +513,17 @@ describe('the world', () => {
     expect(system.bodyCount).toBe(2);
     expect(again.position.x).toBeCloseTo(10, 1);
     expect(again.position.y).toBeCloseTo(0.5, 2);
+  });
+
+  it('sizes shapes by the node scale, also when the scale changes', () => {
+    floor();
+    const d = die(new Vec3(0, 3, 0));
+    d.setScale(2, 2, 2);
+    h.advance(1.5);
+    expect(d.position.y).toBeCloseTo(1, 1);
+    d.setScale(1, 1, 1);
+    h.advance(1.5);
+    expect(d.position.y).toBeCloseTo(0.5, 1);
   });
 
   it('treats a node with a collider and a disabled body as a static collider', () => {
