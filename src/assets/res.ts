@@ -3,6 +3,7 @@ import { registerGameScene } from './scenes/game';
 import { registerMainStandIn } from './scenes/mainStandIn';
 import { registerRewardPrefabs } from './prefabs/rewardPrefabs';
 import { registerResultPrefabs } from './prefabs/resultPrefabs';
+import { registerRestartPrefab } from './prefabs/restart';
 
 /**
  * The sub-package "res": the menu and arena scenes, their prefabs and the physics engine. The boot
@@ -12,6 +13,7 @@ export async function loadResPackage(): Promise<Record<string, unknown>> {
   await initPhysics();
   registerRewardPrefabs();
   registerResultPrefabs();
+  registerRestartPrefab();
   registerGameScene();
   registerMainStandIn();
   return { 'scene/main': 'main', 'scene/game': 'game' };

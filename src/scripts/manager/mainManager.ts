@@ -17,7 +17,7 @@ import {
   log,
   random,
   tween,
-  type Label,
+  Label,
   type RichText,
   type TouchEvent,
 } from '../../engine';
@@ -26,7 +26,11 @@ import { PhysicsSystem, physicsReady } from '../../engine/physics';
 import { OPPONENT_NAMES } from '../../assets/names/opponentNames';
 import type { TextureRef } from '../game/catalogue';
 import { gameSet, type NativeAdItem } from '../game/gameSet';
-import { pickLine, playVoiceLine } from '../game/sound';
+import { Step, Stem } from '../game/checkpoints';
+import { pickLine, playVoiceLine, vibrateLong } from '../game/sound';
+import { clearMatchVideo } from '../UI/matchVideo';
+import { HOST_CHANNELS, showRewardedVideo, videoChannel } from '../UI/rewardedVideo';
+import type { MatchResult, ResultRow } from './matchResult';
 import {
   BANNER_SECONDS,
   BLUE_BROTHER_CORNER,
@@ -55,6 +59,24 @@ import {
   takeSpawnPoint,
   type GridPoint,
 } from './match';
+import {
+  COUNTDOWN_BLINK,
+  KNOCK_OUT_PAUSE,
+  REVIVE_COUNTDOWN,
+  ReviveOffer,
+  bSort,
+  declineRevive,
+  findKnockedOut,
+  knockOut,
+  lossResult,
+  playerEntry,
+  registerOnField,
+  reviveDelay,
+  revives,
+  winResult,
+  type Players,
+  type ReviveEnd,
+} from './match/participants';
 
 /*
  * The arena's match driver, on the Canvas of the scene "game": it builds the match, is the actors'
@@ -71,6 +93,11 @@ export const ACTOR_COMPONENTS = {
   son: 'sonManager',
   label: 'uiHead',
 } as const;
+
+/** Component names of the end-of-match pages the driver opens. */
+const RESTART_PAGE = 'restartPage';
+const SHARE_POPUP = 'shareVideo';
+const RESULT_SCREEN = 'topUI';
 
 /** A follower cube as the driver hands it out. */
 export interface FollowerCube extends Component {
@@ -118,18 +145,7 @@ export interface OpponentLook {
   isSkin: boolean;
 }
 
-/** A participant of the match. */
-export interface Players {
-  color: Color | null;
-  /** Display name. */
-  name: string;
-  /** Knocked out for good. */
-  isDie: boolean;
-  /** Finishing place; 0 while alive. */
-  index: number;
-  /** The player only: its place, kept while its revive is pending. */
-  re: number;
-}
+export type { Players } from './match/participants';
 
 /** A head label and what it follows. */
 export interface UiAndNode {
@@ -153,6 +169,8 @@ interface NativeAdObject {
 interface ScreenRecorder {
   onStart(handler: () => void): void;
   start(options: { duration: number }): void;
+  onStop(handler: (result?: { videoPath?: unknown }) => void): void;
+  stop(): void;
 }
 
 /** Seconds of a match recording; a new one starts at every spawn of the player. */
@@ -260,8 +278,21 @@ export class mainManager extends Component {
   isShaking = false;
 
   // ---- participants and results ----
-  /** Participants by display name, in registration order. */
-  AllPlayers: Record<string, Players> = {};
+  /** The participants in registration order, each under its id (names are for display only). */
+  AllPlayers: Players[] = [];
+  private nextParticipantId = 1;
+  /** The owner whose head label is being attached: a character registers from inside that call. */
+  private labelling: Node | null = null;
+  /** The revive offer of this match, once made. */
+  private revive: ReviveOffer | null = null;
+  /** The revive panel while it is open. */
+  private revivePanel: Node | null = null;
+  /** Host reward slots that the revive request filled, so a settled offer can take them back. */
+  private reviveSlots: { done: (() => void) | null; notDone: (() => void) | null } | null = null;
+  /** The end of the match has been handed on (win or loss); it happens once. */
+  private resultsGiven = false;
+  /** The result screen has been opened. */
+  private resultScreenOpened = false;
   /** Characters on the field. */
   people = 0;
   /** Opponents knocked out by the player. */
@@ -433,6 +464,8 @@ export class mainManager extends Component {
       if (this.canPlay) {
         count = playerStartCubes(gs.player?.sonNum ?? 0, gs.startAdd, gs.nowUsing.skinUsing?.id);
         gs.startAdd = 0;
+        // A match video of an earlier match must never be published as this one's.
+        clearMatchVideo(gs);
       } else {
         count = this.playerNum;
         log.error(count);
@@ -743,7 +776,14 @@ export class mainManager extends Component {
       ui.destroy();
       return;
     }
-    scripts.setHeadUI(label);
+    // A character registers as a participant from inside setHeadUI: its node is known here.
+    const outer = this.labelling;
+    this.labelling = target;
+    try {
+      scripts.setHeadUI(label);
+    } finally {
+      this.labelling = outer;
+    }
     this.allUINode.push({ scripts, target, ui, uiHead: label });
   }
 
@@ -853,9 +893,17 @@ export class mainManager extends Component {
 
   // ---- participants, knock-outs and the end of the match ----
 
+  /**
+   * Reports count only while the match is on: not once the result screen leaves the arena, and not
+   * while the arena itself is being torn down (its actors report their destroys then too).
+   */
+  private takesReports(): boolean {
+    return this.canDeal && this.isValid && this.node.activeInHierarchy;
+  }
+
   /** Characters on the field change: one starts (+1) or is destroyed (-1). */
   setPropleShow(delta: number): void {
-    if (!this.canDeal) return;
+    if (!this.takesReports()) return;
     this.people += delta;
     if (this.peopleLable) this.peopleLable.string = String(this.people);
     gameSet.getInstance().playing = this.people > 1;
@@ -869,12 +917,295 @@ export class mainManager extends Component {
 
   /**
    * A participant's report: on the field (`isDie` false, from its head label) or knocked out (when
-   * its node is destroyed). The participant register and the end of the match are kept here.
+   * its node is destroyed). `who` is the reporting character (its node or component); without it the
+   * driver knows the reporter from the label it is attaching, or from the node that is going away.
    */
-  setPlayers(_color: Color | null, _name: string, _isDie: boolean): void {}
+  setPlayers(color: Color | null, name: string, isDie: boolean, who?: Node | Component | null): void {
+    if (!this.takesReports()) return;
+    const given = who instanceof Component ? (who.isValid ? who.node : null) : (who ?? null);
+    if (!isDie) {
+      const body = given ?? this.labelling;
+      const isPlayer = !!body && !!this.player && this.player.node === body;
+      const registration = registerOnField(this.AllPlayers, { color, name, body, isPlayer }, this.nextParticipantId);
+      if (registration.kind === 'new') this.nextParticipantId += 1;
+      else log.log('玩家复活');
+      return;
+    }
+    const entry = findKnockedOut(this.AllPlayers, { color, name, body: given }, isGoing);
+    if (!entry) {
+      log.error('没有找到对应的死亡玩家', name);
+      return;
+    }
+    switch (knockOut(this.AllPlayers, entry, this.canPlay)) {
+      case 'win':
+        this.win();
+        break;
+      case 'revive':
+      case 'playerOut':
+        this.playerDie();
+        break;
+      case 'out':
+        break;
+    }
+  }
 
-  /** The player's knock-out: steering and the camera stop at once. */
+  /** The player's knock-out: steering and the camera stop at once; the offer or the results follow. */
   playerDie(): void {
     this.player = null;
+    this.scheduleOnce(() => {
+      if (this.canPlay) this.offerRevive();
+      else this.loseResults();
+    }, KNOCK_OUT_PAUSE);
   }
+
+  /** The player's new body after a revive. */
+  reLife(): void {
+    if (this.resultsGiven) return;
+    const gs = gameSet.getInstance();
+    this.playArenaMusic(gs);
+    log.log('复活');
+    this.setNewPlayer();
+    gs.ttAdNotDone = null;
+    log.log('奖励发放');
+  }
+
+  /** The rows of a lost match, survivors first, then by place (sorted in place). */
+  bSort(rows: ResultRow[]): ResultRow[] {
+    return bSort(rows);
+  }
+
+  private playArenaMusic(gs: gameSet): void {
+    const music = this.gameMusic;
+    if (gs.musicSet && music && music.isValid && !music.playing) music.play();
+  }
+
+  // ---- the revive offer ----
+
+  private offerRevive(): void {
+    if (this.resultsGiven || this.revive) return;
+    const gs = gameSet.getInstance();
+    if (gs.canUseTT) this.stopRecording(gs);
+    this.canPlay = false;
+    const offer = new ReviveOffer();
+    this.revive = offer;
+    const panel = this.restartUI && this.UINode ? instantiate(this.restartUI) : null;
+    if (!panel) {
+      log.error('the arena has no revive panel: the player is out');
+      this.endRevive(offer, 'decline');
+      return;
+    }
+    panel.setParent(this.UINode);
+    this.revivePanel = panel;
+    this.startCountdown(offer, panel);
+    gs.doCheckPoint(Stem.Revive + Step.Show);
+    const button = panel.getChildByName('restart');
+    if (button) button.on(TouchType.END, () => this.revivePressed(offer, panel), this);
+    else log.error('the revive panel has no button "restart"');
+  }
+
+  /** 3, 2, 1 on the label "time", then the decline button; a press keeps the numbers still. */
+  private startCountdown(offer: ReviveOffer, panel: Node): void {
+    const time = panel.getChildByName('time');
+    const label = time?.getComponent(Label) ?? null;
+    if (time) {
+      time.active = false;
+      this.scheduleOnce(() => {
+        if (time.isValid) time.active = true;
+      }, COUNTDOWN_BLINK);
+    }
+    this.count = REVIVE_COUNTDOWN;
+    this.stopCountdown();
+    const step = (): void => {
+      if (offer.settled || !panel.isValid) {
+        this.stopCountdown();
+        return;
+      }
+      if (this.count > 0) {
+        if (!offer.pressed && label) label.string = String(this.count);
+        this.count -= 1;
+        return;
+      }
+      // Also after a press: a host that never answers (or iOS, which has no video) must not leave
+      // the player without a way out.
+      this.stopCountdown();
+      if (label) label.string = '';
+      const close = panel.getChildByName('close');
+      if (!close) {
+        log.error('the revive panel has no button "close": the player is out');
+        this.endRevive(offer, 'decline');
+        return;
+      }
+      close.active = true;
+      close.on(TouchType.END, () => this.endRevive(offer, 'decline'), this);
+    };
+    this.callback = step;
+    step();
+    this.schedule(step, 1);
+  }
+
+  private stopCountdown(): void {
+    if (this.callback) this.unschedule(this.callback);
+    this.callback = null;
+  }
+
+  private revivePressed(offer: ReviveOffer, panel: Node): void {
+    if (offer.settled || !panel.isValid || panel.destroyRequested) return;
+    const gs = gameSet.getInstance();
+    gs.playEffect(this.playeff, gs.audio.button);
+    offer.pressed = true;
+    const channel = videoChannel(gs);
+    showRewardedVideo(
+      {
+        stem: Stem.Revive,
+        page: componentNamed<Component>(panel, RESTART_PAGE) ?? panel,
+        parent: this.UINode,
+        // The arena music stops for a vivo video, the effects stay on.
+        muteEffectsOnVivo: false,
+        grant: () => this.endRevive(offer, channel === 'none' ? 'grantAtOnce' : 'reward'),
+        noReward: () => this.endRevive(offer, 'closedEarly'),
+        noAds: () => this.endRevive(offer, 'noAds'),
+        onVivoShowFail: () => this.endRevive(offer, 'vivoShowFail'),
+      },
+      gs,
+    );
+    this.reviveSlots = HOST_CHANNELS.includes(channel) ? { done: gs.ttAdDone, notDone: gs.ttAdNotDone } : null;
+  }
+
+  /**
+   * Settles the offer with its first answer; every later answer does nothing. A revive closes the
+   * panel and brings the player back (at once or a second later); a decline or a video closed
+   * early gives the player its kept place and the results follow.
+   */
+  private endRevive(offer: ReviveOffer, end: ReviveEnd): void {
+    if (!offer.settle(end)) return;
+    const gs = gameSet.getInstance();
+    this.stopCountdown();
+    this.releaseReviveSlots(gs);
+    if (end === 'closedEarly') {
+      this.playArenaMusic(gs);
+      log.log('复活失败');
+    }
+    if (end === 'reward' && gs.canUseAndroid) log.log('发放奖励');
+    this.closeRevivePanel();
+    if (end === 'matchOver') return;
+    if (revives(end)) {
+      const delay = reviveDelay(videoChannel(gs), end);
+      if (delay > 0) this.scheduleOnce(() => this.reLife(), delay);
+      else this.reLife();
+      return;
+    }
+    const entry = playerEntry(this.AllPlayers);
+    if (entry) declineRevive(entry);
+    this.playerDie();
+  }
+
+  /** A settled offer's reactions leave the host's reward slots, so no late host event finds them. */
+  private releaseReviveSlots(gs: gameSet): void {
+    const slots = this.reviveSlots;
+    this.reviveSlots = null;
+    if (!slots) return;
+    if (slots.done && gs.ttAdDone === slots.done) gs.ttAdDone = null;
+    if (slots.notDone && gs.ttAdNotDone === slots.notDone) gs.ttAdNotDone = null;
+  }
+
+  private closeRevivePanel(): void {
+    const panel = this.revivePanel;
+    this.revivePanel = null;
+    if (panel && panel.isValid && !panel.destroyRequested) panel.destroy();
+  }
+
+  // ---- the end of the match ----
+
+  /** Every opponent is out: the player has won. */
+  private win(): void {
+    if (this.resultsGiven) return;
+    this.resultsGiven = true;
+    const gs = gameSet.getInstance();
+    if (this.revive) this.endRevive(this.revive, 'matchOver');
+    log.log('玩家胜利');
+    log.log('玩家赢了');
+    vibrateLong(gs);
+    const result = winResult(this.AllPlayers, this.killNum);
+    if (gs.canUseTT) {
+      vibrateLong(gs);
+      this.stopRecording(gs);
+      this.showSharePopup(() => {
+        gs.playing = false;
+        this.openResultScreen(result);
+      });
+      return;
+    }
+    gs.playing = false;
+    this.openResultScreen(result);
+  }
+
+  /** The player is out for good: the ranking of the match. */
+  private loseResults(): void {
+    if (this.resultsGiven) return;
+    this.resultsGiven = true;
+    const gs = gameSet.getInstance();
+    if (gs.canUseTT) this.stopRecording(gs);
+    const result = lossResult(this.AllPlayers, this.killNum);
+    log.log('排序后的数据', result.allPlayer);
+    if (gs.canUseTT) this.showSharePopup(() => this.openResultScreen(result));
+    else this.openResultScreen(result);
+  }
+
+  /** Douyin: the offer to publish the match video comes before the result screen. */
+  private showSharePopup(next: () => void): void {
+    const popup = this.shareVideo && this.UINode ? instantiate(this.shareVideo) : null;
+    const script = popup ? componentNamed<{ setCall(call: () => void): void }>(popup, SHARE_POPUP) : null;
+    if (!popup || !script) {
+      log.error('the arena has no video-share popup: the result screen opens at once');
+      popup?.destroy();
+      next();
+      return;
+    }
+    popup.setParent(this.UINode);
+    script.setCall(next);
+  }
+
+  /** The result screen, once per match, with the result as it stood at the end. */
+  private openResultScreen(result: MatchResult): void {
+    if (this.resultScreenOpened) return;
+    this.resultScreenOpened = true;
+    const screen = this.TopUI && this.UINode ? instantiate(this.TopUI) : null;
+    const script = screen ? componentNamed<{ showData(result: MatchResult): void }>(screen, RESULT_SCREEN) : null;
+    if (!screen || !script) {
+      log.error('the arena has no result screen: the match result is lost', result);
+      screen?.destroy();
+      return;
+    }
+    screen.setParent(this.UINode);
+    script.showData(result);
+  }
+
+  /** Ends the Douyin recording; the finished video's path is the match video to share. */
+  private stopRecording(gs: gameSet): void {
+    log.log('******录屏结束');
+    const recorder = gs.ttRec as ScreenRecorder | null;
+    if (!recorder) {
+      log.error('no screen recorder: this match has no video');
+      return;
+    }
+    try {
+      recorder.onStop((answer) => {
+        const path = answer?.videoPath;
+        if (typeof path !== 'string' || path === '') {
+          log.error('the recording ended without a video path:', answer);
+          return;
+        }
+        log.log('录屏地址', path);
+        gs.ttUrl = path;
+      });
+      recorder.stop();
+    } catch (err) {
+      log.error('stopping the recording failed:', err);
+    }
+  }
+}
+
+/** A character's node that is being destroyed (its knock-out report comes from its destroy). */
+function isGoing(body: object): boolean {
+  return body instanceof Node && (!body.isValid || body.destroyRequested);
 }
