@@ -4,6 +4,7 @@ import { registerMainStandIn } from './scenes/mainStandIn';
 import { registerRewardPrefabs } from './prefabs/rewardPrefabs';
 import { registerResultPrefabs } from './prefabs/resultPrefabs';
 import { registerRestartPrefab } from './prefabs/restart';
+import { registerPlayerPrefab } from './prefabs/player';
 
 /**
  * The sub-package "res": the menu and arena scenes, their prefabs and the physics engine. The boot
@@ -14,6 +15,7 @@ export async function loadResPackage(): Promise<Record<string, unknown>> {
   registerRewardPrefabs();
   registerResultPrefabs();
   registerRestartPrefab();
+  registerPlayerPrefab();
   registerGameScene();
   registerMainStandIn();
   return { 'scene/main': 'main', 'scene/game': 'game' };
