@@ -5,6 +5,8 @@ import { registerRewardPrefabs } from './prefabs/rewardPrefabs';
 import { registerResultPrefabs } from './prefabs/resultPrefabs';
 import { registerRestartPrefab } from './prefabs/restart';
 import { registerPlayerPrefab } from './prefabs/player';
+import { registerAiPrefab } from './prefabs/ai';
+import { registerBoxPrefab } from './prefabs/box';
 
 /**
  * The sub-package "res": the menu and arena scenes, their prefabs and the physics engine. The boot
@@ -16,6 +18,8 @@ export async function loadResPackage(): Promise<Record<string, unknown>> {
   registerResultPrefabs();
   registerRestartPrefab();
   registerPlayerPrefab();
+  registerAiPrefab();
+  registerBoxPrefab();
   registerGameScene();
   registerMainStandIn();
   return { 'scene/main': 'main', 'scene/game': 'game' };
