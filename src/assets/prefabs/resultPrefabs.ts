@@ -17,7 +17,7 @@ import {
 import { shareVideo } from '../../scripts/UI/shareVideo';
 import { timeGive } from '../../scripts/UI/timeGive';
 import { topUI } from '../../scripts/UI/topUI';
-import { SCREEN, addButton, addLabel, addLight, addSprite, popupRoot, textPicture } from './rewardPrefabParts';
+import { SCREEN, addButton, addLabel, addLight, addSprite, popupRoot, roundedRect, textPicture } from './rewardPrefabParts';
 import { takeUIPrefab } from './takeUIPrefab';
 
 /*
@@ -40,15 +40,8 @@ function panel(name: string, width: number, height: number, fill: string): Sprit
     width,
     height,
     (ctx, w, h) => {
-      const r = Math.min(w, h) * 0.3;
       ctx.fillStyle = fill;
-      ctx.beginPath();
-      ctx.moveTo(r, 0);
-      ctx.arcTo(w, 0, w, h, r);
-      ctx.arcTo(w, h, 0, h, r);
-      ctx.arcTo(0, h, 0, 0, r);
-      ctx.arcTo(0, 0, w, 0, r);
-      ctx.closePath();
+      roundedRect(ctx, w, h, Math.min(w, h) * 0.3);
       ctx.fill();
     },
     name,

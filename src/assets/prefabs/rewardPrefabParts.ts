@@ -46,21 +46,25 @@ export function addSprite(parent: Node, name: string, frame: SpriteFrame | null,
   return sprite;
 }
 
+/** Traces a w x h rectangle with corners of radius r, ready to fill. */
+export function roundedRect(ctx: CanvasRenderingContext2D, w: number, h: number, r: number): void {
+  ctx.beginPath();
+  ctx.moveTo(r, 0);
+  ctx.arcTo(w, 0, w, h, r);
+  ctx.arcTo(w, h, 0, h, r);
+  ctx.arcTo(0, h, 0, 0, r);
+  ctx.arcTo(0, 0, w, 0, r);
+  ctx.closePath();
+}
+
 /** A rounded panel with a text on it, drawn in code (titles, the ad badge). */
 export function textPicture(text: string, width: number, height: number, background: string, foreground: string): SpriteFrame {
   return SpriteFrame.generate(
     width,
     height,
     (ctx, w, h) => {
-      const r = Math.min(w, h) * 0.25;
       ctx.fillStyle = background;
-      ctx.beginPath();
-      ctx.moveTo(r, 0);
-      ctx.arcTo(w, 0, w, h, r);
-      ctx.arcTo(w, h, 0, h, r);
-      ctx.arcTo(0, h, 0, 0, r);
-      ctx.arcTo(0, 0, w, 0, r);
-      ctx.closePath();
+      roundedRect(ctx, w, h, Math.min(w, h) * 0.25);
       ctx.fill();
       ctx.fillStyle = foreground;
       ctx.font = `bold ${Math.round(h * 0.55)}px sans-serif`;
