@@ -1,4 +1,5 @@
 import type { BuildTarget } from '../../engine/platform/BuildTarget';
+import { postCompletion } from '../../engine/core/completions';
 import { BannerAd } from '../BannerAd';
 import type { HostCall } from '../CallLog';
 import type { HostStandIn, RequestAnswers } from '../HostStandIn';
@@ -43,8 +44,9 @@ export function installBrowserHost(target: BuildTarget, options: BrowserHostOpti
   let shortcutInstalled = false;
   const audioElements = new Map<InnerAudio, HTMLAudioElement>();
 
-  // Real hosts never answer inside the call that asked; neither do we.
-  const later = (fn: () => void) => setTimeout(fn, 0);
+  // Real hosts never answer inside the call that asked; neither do we: answers reach the game with the
+  // next frame's completions, like every other asynchronous result.
+  const later = (fn: () => void) => postCompletion(fn);
   const answer = <K extends keyof RequestAnswers>(call: HostCall, value: RequestAnswers[K]) =>
     later(() => (call.pending as PendingCall<RequestAnswers[K]>).resolve(value));
   const controlOf = <T extends { api: object }>(list: readonly T[], call: HostCall): T | undefined =>
