@@ -4,7 +4,7 @@ import { Quat } from '../math/Quat';
 import type { Vec3 } from '../math/Vec3';
 import type { Collider } from './Collider';
 import type { RigidBody } from './RigidBody';
-import type { Rapier } from './rapier';
+import { rapierModule, type Rapier } from './rapier';
 
 /** How the Rapier body of a node behaves now. */
 export enum Mode {
@@ -152,7 +152,8 @@ export class BodyLink {
         // A die that came to rest on another die is not walked at that height: it stays with physics,
         // and falls, until it settles on something that does not move.
         if (this.unsettled && body.isSleeping()) this.unsettled = false;
-        if (!this.unsettled && this.restsOnBody()) this.unsettled = true;
+        // Nor is one that was put to sleep in mid-air (after a strong push): it falls first.
+        if (!this.unsettled && (this.restsOnBody() || !this.standsOnSomething(p))) this.unsettled = true;
         if (this.unsettled) {
           body.setTranslation(p, true);
           body.setRotation(q, true);
@@ -195,6 +196,18 @@ export class BodyLink {
     }
     this.agree(t.x, t.y, t.z, q);
     return still;
+  }
+
+  /** Whether anything lies just under the body's centre, within reach of its own size. */
+  private standsOnSomething(p: Readonly<Vec3>): boolean {
+    const g = this.world.gravity;
+    const gl = Math.hypot(g.x, g.y, g.z);
+    if (gl === 0) return true;
+    const R = rapierModule();
+    const ray = new R.Ray({ x: p.x, y: p.y, z: p.z }, { x: g.x / gl, y: g.y / gl, z: g.z / gl });
+    // A tilted unit die reaches about 0.87 of its size below its centre.
+    const reach = 0.9 * Math.max(Math.abs(this.sx), Math.abs(this.sy), Math.abs(this.sz)) + 0.3;
+    return this.world.castRay(ray, reach, true, undefined, undefined, undefined, this.body) !== null;
   }
 
   /** Whether one of its colliders is held up by a collider of a body that can move. */

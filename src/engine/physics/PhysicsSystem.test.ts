@@ -240,6 +240,21 @@ describe('bodies the game moves', () => {
     expect(d.position.x).toBeCloseTo(settled.x + 1, 9);
   });
 
+  it('falls before it walks when the game put it to sleep in mid-air after a strong push', () => {
+    floor();
+    const d = die(new Vec3(0, 0.5, 0));
+    h.step(20);
+    const body = d.getComponent(RigidBody)!;
+    // Four roll pushes in one frame send it far up; the end of the roll puts it to sleep up there.
+    body.applyImpulse(new Vec3(0, 520, 0));
+    h.step(30);
+    expect(d.position.y).toBeGreaterThan(10);
+    body.sleep();
+    h.step(1);
+    walk(d, new Vec3(0.1, 0, 0), 150);
+    expect(d.position.y).toBeLessThan(0.6);
+  });
+
   it('walks a die that came to rest on another die down to the floor', () => {
     floor();
     const under = die(new Vec3(0, 0.5, 0), 'under');

@@ -1,0 +1,223 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Node, director, instantiate, type BuildTarget } from '../../src/engine';
+import { CharacterLeader } from '../../src/scripts/manager/clash/CharacterLeader';
+import type { MatchResult } from '../../src/scripts/manager/matchResult';
+import { Arena, fillGroups, type ReviveChoice } from './arena';
+import { InvariantWatch } from './invariants';
+import { SteeringBot } from './steeringBot';
+
+/*
+ * Whole matches on the real engine and the real arena, from the menu's start to the result screen,
+ * with a bot steering the player by touches. Every frame is checked; a seed names each match so a
+ * failure can be replayed (test/match/arena.ts runs it the same way).
+ */
+
+interface MatchCase {
+  name: string;
+  seed: number;
+  target: BuildTarget;
+  revive: ReviveChoice;
+  /** Every group is filled to this many followers right after the start (0: as the match deals them). */
+  fill: number;
+  mapIndex: number;
+  record: { pointNum: number; sonNum: number };
+  /** How bold the bot is (Infinity: it runs into the nearest rival, so it is soon knocked out). */
+  boldness: number;
+}
+
+const CASES: MatchCase[] = [
+  { name: 'the Android app, the revive declined', seed: 2, target: 'android', revive: 'decline', fill: 0, mapIndex: 0, record: { pointNum: 0, sonNum: 0 }, boldness: 1.5 },
+  { name: 'WeChat, the revive watched to the end', seed: 1, target: 'wx', revive: 'accept', fill: 0, mapIndex: 0, record: { pointNum: 0, sonNum: 0 }, boldness: Infinity },
+  { name: 'Douyin, the share popup before the result', seed: 4, target: 'tt', revive: 'decline', fill: 0, mapIndex: 0, record: { pointNum: 1, sonNum: 1 }, boldness: 1.5 },
+  { name: 'the second map, upgraded, big groups from the start', seed: 3, target: 'android', revive: 'decline', fill: 25, mapIndex: 1, record: { pointNum: 2, sonNum: 3 }, boldness: 1.5 },
+];
+
+/** A match that has not ended after this much play is a fault. */
+const MAX_SECONDS = 15 * 60;
+/** The problems reported per match (the first ones are the ones to read). */
+const REPORTED = 12;
+
+let arena: Arena | null = null;
+
+afterEach(() => {
+  arena?.dispose();
+  arena = null;
+});
+
+/** The characters that lead followers, the most first. */
+function groupsWithFollowers(): CharacterLeader[] {
+  const groups = director
+    .getScene()!
+    .getComponentsInChildren(CharacterLeader)
+    .filter((c) => c.child.length > 0);
+  return groups.sort((x, y) => y.child.length - x.child.length);
+}
+
+function expectSoundResult(result: MatchResult): void {
+  if (result.win) {
+    expect(result.color).not.toBeNull();
+    return;
+  }
+  const rows = result.allPlayer;
+  expect(rows).toHaveLength(15);
+  expect(rows.filter((r) => r.isPlayer)).toHaveLength(1);
+  const out = rows.filter((r) => !r.isLife);
+  const alive = rows.length - out.length;
+  // Survivors first, then the places from the best. An opponent's place is its own; the player keeps
+  // the place it had when first knocked out, which an opponent who went while it waited may share.
+  expect(rows.slice(0, alive).every((r) => r.isLife && r.index === -1)).toBe(true);
+  const places = out.map((r) => r.index);
+  expect(places).toEqual([...places].sort((a, b) => a - b));
+  expect(places.every((p) => p > alive && p <= 15)).toBe(true);
+  const opponents = out.filter((r) => !r.isPlayer).map((r) => r.index);
+  expect(new Set(opponents).size).toBe(opponents.length);
+  expect(places.at(-1)).toBe(15);
+}
+
+describe('a whole match, headless', () => {
+  it.each(CASES)('$name (seed $seed): ends with a result, every frame keeping the invariants', async (c) => {
+    arena = await Arena.open({ seed: c.seed, target: c.target, revive: c.revive, mapIndex: c.mapIndex, record: c.record });
+    arena.startMatch();
+    if (c.fill > 0) {
+      // The starting cubes come a frame after their characters.
+      arena.h.step(2);
+      fillGroups(c.fill);
+    }
+    const watch = new InvariantWatch();
+    const problems: string[] = [];
+    let count = 0;
+    const outcome = await arena.playToResult({
+      bot: new SteeringBot({ boldness: c.boldness }),
+      maxSeconds: MAX_SECONDS,
+      afterFrame: (a) => {
+        for (const problem of watch.check(a)) {
+          if (count++ < REPORTED) problems.push(`seed ${c.seed}, ${a.seconds.toFixed(2)} s: ${problem}`);
+        }
+      },
+    });
+    expect(problems).toEqual([]);
+    expectSoundResult(outcome.result);
+    if (c.revive === 'accept') {
+      expect(outcome.offered, 'the player was knocked out once').toBe(true);
+      expect(outcome.revived, 'the revive brought the player back').toBe(true);
+    }
+    if (outcome.offered) expect(watch.pendingFrames).toBeGreaterThan(0);
+    if (c.target === 'tt') expect(outcome.shareOffered).toBe(true);
+    // The checks had something to check: a full field of boxes, groups that grew.
+    expect(watch.mostBoxes).toBe(6);
+    expect(watch.mostFollowers).toBeGreaterThan(c.fill > 0 ? 45 : 5);
+    // No callback of the match failed.
+    expect(arena.errors().filter((e) => e.includes(' failed:'))).toEqual([]);
+  });
+
+  // Each fault put into a running match, and what the checks say about it.
+  const FAULTS: Array<{ fault: string; put: (a: Arena) => void; said: string }> = [
+    {
+      fault: 'a cube held by two groups',
+      put: () => {
+        const [first, second] = groupsWithFollowers();
+        second.child.push(first.child[0]);
+      },
+      said: 'is held by',
+    },
+    {
+      fault: 'a cube left on the field in no group',
+      put: () => {
+        groupsWithFollowers()[0].child.pop();
+      },
+      said: 'is in no group and not in the pool',
+    },
+    {
+      fault: 'a cube that follows a node that is gone',
+      put: () => {
+        const gone = new Node('gone');
+        gone.destroy();
+        director.tick();
+        (groupsWithFollowers()[0].child[0] as unknown as { follow: Node }).follow = gone;
+      },
+      said: 'follows a node that is gone',
+    },
+    {
+      fault: 'a fiftieth follower',
+      put: () => {
+        fillGroups(49);
+        const [first, second] = groupsWithFollowers();
+        first.child.push(second.child.pop()!);
+      },
+      said: 'leads 50 followers',
+    },
+    {
+      fault: 'a label that miscounts',
+      put: () => {
+        groupsWithFollowers()[0].uiHead!.setNumLable(99);
+      },
+      said: 'but its label shows 99',
+    },
+    {
+      fault: 'an alive count off by one',
+      put: (a) => {
+        a.driver!.people += 1;
+      },
+      said: 'the alive count is',
+    },
+    {
+      fault: 'a seventh box',
+      put: (a) => {
+        a.driver!.setNewBox();
+      },
+      said: '7 boxes on the field',
+    },
+    {
+      fault: 'a second player body',
+      put: (a) => {
+        a.driver!.setNewPlayer();
+      },
+      said: '2 player bodies',
+    },
+    {
+      fault: 'a second result screen',
+      put: (a) => {
+        const d = a.driver!;
+        for (let i = 0; i < 2; i++) instantiate(d.TopUI!).setParent(d.UINode);
+      },
+      said: '2 result screens are open',
+    },
+  ];
+
+  it.each(FAULTS)('the checks see $fault', async ({ put, said }) => {
+    arena = await Arena.open({ seed: 2 });
+    arena.startMatch();
+    arena.h.step(3);
+    const watch = new InvariantWatch();
+    expect(watch.check(arena)).toEqual([]);
+    put(arena);
+    expect(watch.check(arena).join('\n')).toContain(said);
+  });
+
+  it('the bot steers only through touches on the arena: the finger moves the player, lifting it stops them', async () => {
+    arena = await Arena.open({ seed: 5 });
+    const driver = arena.startMatch();
+    const bot = new SteeringBot();
+    const ground = () => {
+      const p = driver.player!.node.worldPosition;
+      return { x: p.x, z: p.z };
+    };
+    const travelled = (a: { x: number; z: number }, b: { x: number; z: number }) => Math.hypot(b.x - a.x, b.z - a.z);
+    arena.h.step(2);
+    const from = ground();
+    for (let f = 0; f < 30; f++) {
+      bot.frame(arena);
+      arena.h.step();
+    }
+    expect(driver.canMove).toBe(true);
+    expect(driver.player!.isLock).toBe(true);
+    expect(travelled(from, ground())).toBeGreaterThan(2);
+    bot.lift();
+    arena.h.step();
+    expect(driver.canMove).toBe(false);
+    const still = ground();
+    arena.h.step(10);
+    // A walking player would cover 1.6 units; standing, its body only settles.
+    expect(travelled(still, ground())).toBeLessThan(0.05);
+  });
+});
