@@ -1,5 +1,5 @@
 import { assets, buildTarget, director, storage, BrowserStorage, log } from '../src/engine';
-import { installBrowserRenderer } from '../src/render';
+import { installBrowserRenderer, registerCompoundMesh, type ThreeRenderer } from '../src/render';
 import { installDomUi } from '../src/render/ui';
 import { installBrowserHost } from '../src/hosts/browser';
 import { registerBootScene, BOOT_SCENE } from '../src/assets/scenes/boot';
@@ -24,20 +24,37 @@ async function boot(): Promise<void> {
 
 function startGame(): void {
   const root = document.getElementById('game')!;
-  installBrowserRenderer(root);
+  const backends = installBrowserRenderer(root);
   installDomUi(root);
+  if (new URLSearchParams(location.search).has('test')) exposeForTests(backends.renderer);
   const target = buildTarget();
   if (target !== 'android' && target !== 'ios' && target !== 'none') installBrowserHost(target);
   // The sub-package is a lazily loaded part of the build.
   assets.registerBundle('res', (done) => {
-    import('../src/assets/res')
-      .then((res) => res.loadResPackage())
+    Promise.all([import('../src/assets/res'), import('../src/assets/arena/meshes')])
+      .then(([res, meshes]) => {
+        // The arena's own meshes, before anything of the arena is drawn.
+        for (const [name, parts] of Object.entries(meshes.ARENA_MESHES)) registerCompoundMesh(name, parts);
+        return res.loadResPackage();
+      })
       .then((contents) => done(null, contents))
       .catch((err: unknown) => done(err instanceof Error ? err : new Error(String(err)), null));
   });
   registerBootScene();
   director.loadScene(BOOT_SCENE);
   log.log(`build target: ${target}`);
+}
+
+declare global {
+  interface Window {
+    /** Only with ?test=1: the browser tests read the frame and the renderer's figures through these. */
+    __game?: { director: typeof director; renderer: ThreeRenderer };
+  }
+}
+
+/** Hooks for the browser tests: the director and the renderer (its stats and frame times). */
+function exposeForTests(renderer: ThreeRenderer): void {
+  window.__game = { director, renderer };
 }
 
 void boot();

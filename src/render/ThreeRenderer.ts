@@ -12,6 +12,14 @@ export interface RenderStats {
   instances: number;
 }
 
+/** Pictures whose times are kept. */
+const TIMES_KEPT = 600;
+
+function remember(times: number[], ms: number): void {
+  times.push(ms);
+  if (times.length > TIMES_KEPT) times.splice(0, times.length - TIMES_KEPT);
+}
+
 /** A round dot with soft edges, the alpha of every particle. */
 function dotTexture(): THREE.Texture {
   const canvas = document.createElement('canvas');
@@ -36,6 +44,13 @@ export class ThreeRenderer implements FrameSystem {
   readonly webgl: THREE.WebGLRenderer;
   readonly mirror = new SceneMirror();
   stats: RenderStats = { drawCalls: 0, triangles: 0, batches: 0, instances: 0 };
+  /**
+   * The last pictures drawn: milliseconds from the one before (the frame time a player sees) and
+   * milliseconds spent drawing it, newest last.
+   */
+  readonly frameTimes: number[] = [];
+  readonly drawTimes: number[] = [];
+  private lastDrawnAt = -1;
   private fit: DesignFit;
   private queued = false;
   private readonly observer: ResizeObserver | null;
@@ -73,7 +88,12 @@ export class ThreeRenderer implements FrameSystem {
     queueMicrotask(() => {
       this.queued = false;
       try {
+        const began = performance.now();
         this.render();
+        const ended = performance.now();
+        if (this.lastDrawnAt >= 0) remember(this.frameTimes, began - this.lastDrawnAt);
+        remember(this.drawTimes, ended - began);
+        this.lastDrawnAt = began;
       } catch (err) {
         log.error('render failed:', err);
       }

@@ -4,7 +4,7 @@ export { installBrowserRenderer, type BrowserBackends } from './installBrowserRe
 export { ThreeRenderer, type RenderStats } from './ThreeRenderer';
 export { SceneMirror } from './SceneMirror';
 export { DrawBatcher, type DrawBatch, type DrawList } from './DrawBatcher';
-export { registerMeshGeometry, meshGeometry } from './meshGeometries';
+export { registerMeshGeometry, registerCompoundMesh, compoundGeometry, meshGeometry, type MeshPart } from './meshGeometries';
 export { TextureCache, paintDrawing } from './TextureCache';
 export { attachPointerInput } from './PointerInput';
 export { WebAudioBackend } from './WebAudioBackend';

@@ -1,5 +1,6 @@
 import * as THREE from 'three';
-import { log, type MeshName } from '../engine';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
+import { Quat, log, type BuiltInMesh, type MeshName } from '../engine';
 
 type GeometryFactory = () => THREE.BufferGeometry;
 
@@ -29,6 +30,41 @@ const factories = new Map<string, GeometryFactory>([
   ['cylinder', () => new THREE.CylinderGeometry(0.5, 0.5, 1, 20)],
   ['cone', () => new THREE.ConeGeometry(0.5, 1, 20)],
 ]);
+
+/**
+ * One built-in shape inside a mesh of several: placed, turned (degrees, Y X Z as nodes turn) and
+ * sized in the mesh's own space. A game describes such meshes as plain data, so headless code can
+ * hold them without three.js.
+ */
+export interface MeshPart {
+  shape: Exclude<BuiltInMesh, 'faceBox'>;
+  at?: readonly [number, number, number];
+  size?: readonly [number, number, number];
+  turn?: readonly [number, number, number];
+}
+
+/** The parts merged into one geometry, so a model of several shapes stays one instanced draw. */
+export function compoundGeometry(parts: readonly MeshPart[]): THREE.BufferGeometry {
+  const pieces = parts.map((part) => {
+    const piece = factories.get(part.shape)!().toNonIndexed();
+    const [x, y, z] = part.at ?? [0, 0, 0];
+    const [sx, sy, sz] = part.size ?? [1, 1, 1];
+    const [tx, ty, tz] = part.turn ?? [0, 0, 0];
+    const q = Quat.fromEuler(tx, ty, tz);
+    const turn = new THREE.Quaternion(q.x, q.y, q.z, q.w);
+    piece.applyMatrix4(new THREE.Matrix4().compose(new THREE.Vector3(x, y, z), turn, new THREE.Vector3(sx, sy, sz)));
+    return piece;
+  });
+  const merged = mergeGeometries(pieces);
+  for (const piece of pieces) piece.dispose();
+  if (!merged) throw new Error('the parts of a mesh could not be merged');
+  return merged;
+}
+
+/** Lets a game draw a mesh made of built-in shapes by name. */
+export function registerCompoundMesh(name: string, parts: readonly MeshPart[]): void {
+  registerMeshGeometry(name, () => compoundGeometry(parts));
+}
 
 const built = new Map<string, THREE.BufferGeometry>();
 const warned = new Set<string>();

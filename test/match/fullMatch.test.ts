@@ -26,7 +26,7 @@ interface MatchCase {
 }
 
 const CASES: MatchCase[] = [
-  { name: 'the Android app, the revive declined', seed: 2, target: 'android', revive: 'decline', fill: 0, mapIndex: 0, record: { pointNum: 0, sonNum: 0 }, boldness: 1.5 },
+  { name: 'the Android app, the revive declined', seed: 2, target: 'android', revive: 'decline', fill: 0, mapIndex: 0, record: { pointNum: 0, sonNum: 0 }, boldness: 0.8 },
   { name: 'WeChat, the revive watched to the end', seed: 1, target: 'wx', revive: 'accept', fill: 0, mapIndex: 0, record: { pointNum: 0, sonNum: 0 }, boldness: Infinity },
   { name: 'Douyin, the share popup before the result', seed: 4, target: 'tt', revive: 'decline', fill: 0, mapIndex: 0, record: { pointNum: 1, sonNum: 1 }, boldness: 1.5 },
   { name: 'the second map, upgraded, big groups from the start', seed: 3, target: 'android', revive: 'decline', fill: 25, mapIndex: 1, record: { pointNum: 2, sonNum: 3 }, boldness: 1.5 },

@@ -1,5 +1,7 @@
 import { Color, Material, Model, Node, Prefab, assets } from '../../engine';
 import { aiManager } from '../../scripts/manager/aiManager';
+import { textureOf } from '../../scripts/manager/clash/looks';
+import { diceFaces } from '../catalogue/textures';
 import { addDieBody, buildDie, buildFigure } from './son';
 
 /*
@@ -9,15 +11,19 @@ import { addDieBody, buildDie, buildFigure } from './son';
 
 export const AI_PREFAB_PATH = 'prefab/ai';
 
+/** The print of a flattened die: grey faces with dark pips. */
+const CRUSH_FACES = textureOf(diceFaces('crush', '#8A8A94', '#2E2E36')[0]);
+
 /**
- * A die pressed into the floor: a dark, half-sunk cube. It is placed at height 0 turned as the die
- * lay, so any way up it shows as a die's print. It has no collider and no actor's name.
+ * A die pressed into the floor: a dark, half-sunk die, pips and all. It is placed at height 0
+ * turned as the die lay, so any way up it shows as a die's print. It has no collider and no actor's
+ * name.
  */
 export const crushPrefab = new Prefab('crush', () => {
   const root = new Node('crush');
   const model = root.addComponent(Model);
-  model.mesh = 'box';
-  model.materials = [new Material({ name: 'crush', mainColor: new Color(70, 70, 80, 200), transparent: true })];
+  model.mesh = 'faceBox';
+  model.materials = [new Material({ name: 'crush', mainColor: new Color(120, 120, 130, 215), mainTexture: CRUSH_FACES, transparent: true })];
   root.setScale(0.95, 0.95, 0.95);
   return root;
 });

@@ -1,6 +1,7 @@
 import { Animation, AnimationClip, Color, Material, Model, Node, Prefab, Vec3, assets } from '../../engine';
 import { BoxCollider, SphereCollider } from '../../engine/physics';
 import { BOX_DISPLAY_CLIP, boxManager } from '../../scripts/manager/boxManager';
+import { WOOD_TEXTURE } from '../arena/textures';
 
 /*
  * The treasure box "box": a chest whose lid closes when the box is used up and opens when it can be
@@ -64,7 +65,7 @@ export const boxPrefab = new Prefab('box', () => {
 
   const model = new Node('boxModel');
   model.setParent(root);
-  const wood = new Material({ name: 'boxWood', mainColor: Color.fromHex('#B8692E') });
+  const wood = new Material({ name: 'boxWood', mainColor: Color.fromHex('#FFFFFF'), mainTexture: WOOD_TEXTURE });
   const trim = new Material({ name: 'boxTrim', mainColor: Color.fromHex('#F2C14E') });
   part(model, 'chest', wood, [0, -0.1, 0], [2, 0.8, 2]);
   part(model, 'band', trim, [0, -0.1, 1.01], [0.4, 0.8, 0.04]);

@@ -7,13 +7,14 @@ export const bronEffPrefab = new Prefab('bronEff', () => {
   sparks.loop = false;
   sparks.duration = 0.5;
   sparks.rate = 0;
-  sparks.burst = 24;
-  sparks.lifetime = 0.8;
-  sparks.speed = 4;
-  sparks.spread = 70;
-  sparks.gravity = 6;
-  sparks.size = 0.25;
-  sparks.startColor = new Color(255, 236, 120, 255);
-  sparks.endColor = new Color(255, 160, 40, 0);
+  // A short, bright fountain around the cube, big enough to catch the eye among many dice.
+  sparks.burst = 32;
+  sparks.lifetime = 0.75;
+  sparks.speed = 5;
+  sparks.spread = 60;
+  sparks.gravity = 9;
+  sparks.size = 0.34;
+  sparks.startColor = new Color(255, 248, 160, 255);
+  sparks.endColor = new Color(255, 150, 30, 0);
   return root;
 });

@@ -1,31 +1,58 @@
-import { AnimationClip, Material, Model, Node, Prefab, SkeletalAnimation, type AnimationTrack } from '../../engine';
+import { AnimationClip, Color, Material, Model, Node, Prefab, SkeletalAnimation, type AnimationTrack } from '../../engine';
 import { BoxCollider, RigidBody } from '../../engine/physics';
 import { DIE_FACES, FIGURE_BODY, FIGURE_LEG } from '../../scripts/manager/clash/looks';
 import { sonManager } from '../../scripts/manager/sonManager';
+import { FIGURE_LEGS_MESH } from '../arena/meshes';
+import { SHADOW_TEXTURE } from '../arena/textures';
 
-/** A die of the arena: a 1-unit cube that the roll's push lifts about two units under gravity -30. */
-export const DIE_BODY = { mass: 11.5, linearDamping: 0.1, angularDamping: 0.3, friction: 0.6 } as const;
+/*
+ * The physics of a die, the same for every character's body and every follower cube:
+ * - a 1-unit cube (the collider's default size) of mass 11.5: the roll's push of 130 straight up
+ *   gives it 130 / 11.5 = 11.3 units a second, which under the arena's gravity of -30 lifts it
+ *   11.3^2 / 60 = 2.1 units, about 2.0 with the air damping: high enough to tumble over a full
+ *   turn or two, low enough to stay among its group and in view;
+ * - linearDamping 0.1 takes little off the hop, angularDamping 0.3 lets the spin of the roll's
+ *   torque (250 to 750 on each axis for one step) die out soon after landing;
+ * - friction 0.6 and restitution 0 (the floor's too): a die that lands does not bounce and soon
+ *   stops sliding, so a group lies still on its faces about 1.5 s after the roll, before the
+ *   resolution reads the faces at 2 s.
+ */
+export const DIE_BODY = { mass: 11.5, linearDamping: 0.1, angularDamping: 0.3, friction: 0.6, restitution: 0 } as const;
 
-const BODY_AT: readonly [number, number, number] = [0, 0.1, 0];
+/** The body's place in the figure: above the die's centre, so the legs show under it; its top is the die's. */
+const BODY_AT: readonly [number, number, number] = [0, 0.15, 0];
+const REST: readonly [number, number, number] = [0, 0, 0];
+/** The legs hang from the hip, just under the body, and reach down to the floor. */
+const HIP_AT: readonly [number, number, number] = [0, -0.21, 0];
 
 function track(path: string, property: AnimationTrack['property'], keys: AnimationTrack['keys']): AnimationTrack {
   return { path, property, keys };
 }
 
-/** The figure's clips in their fixed order: 0 run, 1 idle. */
+/**
+ * The figure's clips in their fixed order: 0 run, 1 idle. Each keys the body's place and turn and
+ * the legs' turn, so whichever clip (or dance) played before, the next one leaves no part askew.
+ * The run is a waddle: the legs rock from side to side (about the heading, +x) while the body bobs
+ * and leans into each step; idle breathes.
+ */
 export const FIGURE_CLIPS: readonly AnimationClip[] = [
   new AnimationClip({
     name: 'run',
     wrapMode: 'loop',
     tracks: [
-      track(FIGURE_LEG, 'eulerAngles', [[0, [0, 0, 0]], [0.1, [0, 0, 25]], [0.3, [0, 0, -25]], [0.4, [0, 0, 0]]]),
-      track(FIGURE_BODY, 'position', [[0, [...BODY_AT]], [0.1, [0, 0.16, 0]], [0.2, [...BODY_AT]], [0.3, [0, 0.16, 0]], [0.4, [...BODY_AT]]]),
+      track(FIGURE_LEG, 'eulerAngles', [[0, [...REST]], [0.1, [22, 0, -10]], [0.2, [...REST]], [0.3, [-22, 0, -10]], [0.4, [...REST]]]),
+      track(FIGURE_BODY, 'position', [[0, [...BODY_AT]], [0.1, [0, 0.22, 0]], [0.2, [...BODY_AT]], [0.3, [0, 0.22, 0]], [0.4, [...BODY_AT]]]),
+      track(FIGURE_BODY, 'eulerAngles', [[0, [0, 0, -6]], [0.1, [6, 0, -8]], [0.2, [0, 0, -6]], [0.3, [-6, 0, -8]], [0.4, [0, 0, -6]]]),
     ],
   }),
   new AnimationClip({
     name: 'idle',
     wrapMode: 'loop',
-    tracks: [track(FIGURE_BODY, 'position', [[0, [...BODY_AT]], [0.6, [0, 0.13, 0]], [1.2, [...BODY_AT]]])],
+    tracks: [
+      track(FIGURE_LEG, 'eulerAngles', [[0, [...REST]], [1.2, [...REST]]]),
+      track(FIGURE_BODY, 'position', [[0, [...BODY_AT]], [0.6, [0, 0.19, 0]], [1.2, [...BODY_AT]]]),
+      track(FIGURE_BODY, 'eulerAngles', [[0, [...REST]], [0.6, [0, 8, 0]], [1.2, [...REST]]]),
+    ],
   }),
 ];
 
@@ -36,24 +63,38 @@ export interface FigureParts {
   leg: Model;
 }
 
-/** The walking figure "people": a die-faced body on a pair of legs, with its run and idle clips. */
+/** The soft shadow under a walking figure; it goes with the figure, so a rolled die shows none. */
+function addShadow(figure: Node): void {
+  const node = new Node('shadow');
+  node.setPosition(0, -0.49, 0);
+  node.setScale(1.15, 1, 1.15);
+  node.setParent(figure);
+  const model = node.addComponent(Model);
+  model.mesh = 'plane';
+  model.materials = [new Material({ name: 'shadow', mainTexture: SHADOW_TEXTURE, mainColor: new Color(255, 255, 255, 255), transparent: true })];
+}
+
+/**
+ * The walking figure "people": a die-faced body on two little legs, with its run and idle clips.
+ * The figure faces +x, as every character heads.
+ */
 export function buildFigure(parent: Node, bodyMaterial: Material, legMaterial: Material): FigureParts {
   const figure = new Node('people');
   figure.setParent(parent);
   const bodyNode = new Node(FIGURE_BODY);
   bodyNode.setPosition(...BODY_AT);
-  bodyNode.setScale(0.8, 0.8, 0.8);
+  bodyNode.setScale(0.7, 0.7, 0.7);
   bodyNode.setParent(figure);
   const body = bodyNode.addComponent(Model);
   body.mesh = 'faceBox';
   body.materials = [bodyMaterial];
   const legNode = new Node(FIGURE_LEG);
-  legNode.setPosition(0, -0.38, 0);
-  legNode.setScale(0.3, 0.24, 0.55);
+  legNode.setPosition(...HIP_AT);
   legNode.setParent(figure);
   const leg = legNode.addComponent(Model);
-  leg.mesh = 'box';
+  leg.mesh = FIGURE_LEGS_MESH;
   leg.materials = [legMaterial];
+  addShadow(figure);
   const animation = figure.addComponent(SkeletalAnimation);
   animation.clips = [...FIGURE_CLIPS];
   animation.defaultClip = FIGURE_CLIPS[1];
@@ -81,6 +122,7 @@ export function buildDie(parent: Node, dieMaterial: Material): Model {
 export function addDieBody(root: Node): void {
   const collider = root.addComponent(BoxCollider);
   collider.friction = DIE_BODY.friction;
+  collider.restitution = DIE_BODY.restitution;
   const rigid = root.addComponent(RigidBody);
   rigid.mass = DIE_BODY.mass;
   rigid.linearDamping = DIE_BODY.linearDamping;

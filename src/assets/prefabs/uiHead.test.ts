@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Label, Sprite, instantiate } from '../../engine';
+import { Label, Sprite, UITransform, instantiate } from '../../engine';
 import { uiHead } from '../../scripts/manager/uiHead';
 import { uiHeadPrefab } from './uiHead';
 
@@ -22,5 +22,14 @@ describe('the head label prefab', () => {
     expect(new Set(painted).size).toBe(4);
     for (const sprite of painted) expect(sprite).toBeInstanceOf(Sprite);
     expect([label.bigNode!.active, label.smallNode!.active, label.numNode!.active, label.pointNode!.active, label.maxNode!.active]).toEqual([true, false, true, false, false]);
+  });
+
+  it('floats the full label above its owner, clear of the figure, and keeps the edge marker on the point', () => {
+    // The driver puts the label's node on the owner's centre; the full label's lowest edge (the
+    // count plate's tail) stays a die's height above it.
+    const num = label.numNode!;
+    const lowest = label.bigNode!.position.y + num.position.y - num.getComponent(UITransform)!.height / 2;
+    expect(lowest).toBeGreaterThanOrEqual(45);
+    expect(label.smallNode!.position.y).toBe(0);
   });
 });

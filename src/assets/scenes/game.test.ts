@@ -121,6 +121,11 @@ describe('the maps', () => {
     const solid = map.children.filter((n) => n.getComponent(BoxCollider));
     expect(solid.map((n) => n.name).sort()).toEqual(['floor', 'wallE', 'wallN', 'wallS', 'wallW']);
     expect(solid.every((n) => !n.getComponent(RigidBody))).toBe(true);
+    // Dice land dead on the ground; walkers skip the floor but are kept in by the walls.
+    for (const node of solid) {
+      const collider = node.getComponent(BoxCollider)!;
+      expect([collider.friction, collider.restitution, collider.meetsMovedBodies]).toEqual([0.6, 0, node.name !== 'floor']);
+    }
   });
 
   it('holds a die that falls on it, and keeps a die from leaving the arena', () => {

@@ -14,6 +14,7 @@ import {
   Scene,
   Sprite,
   SpriteFrame,
+  Texture,
   assets,
   createCanvas,
   createUINode,
@@ -24,6 +25,7 @@ import { BoxCollider } from '../../engine/physics';
 import { BLOCKED_COORDS, GRID_MAX } from '../../scripts/manager/match';
 import { mainManager } from '../../scripts/manager/mainManager';
 import { nodePool } from '../../scripts/nodePool';
+import { FLOOR_TILE_TEXTURE, ZONE_TEXTURE } from '../arena/textures';
 import { diceFaces, legTexture } from '../catalogue/textures';
 import { bronEffPrefab } from '../prefabs/bronEff';
 import { sonPrefab } from '../prefabs/son';
@@ -67,26 +69,42 @@ export const CAMERA_OFFSET = { y: 22, z: 22 } as const;
 const WALL_HEIGHT = 4;
 /** The floor reaches a little past the outermost spawn points. */
 const FLOOR_HALF = GRID_MAX + 5;
+/** The floor is laid in square tiles of this size, two shades in a checkerboard. */
+const TILE = 8;
 
-function material(hex: string, transparent = false): Material {
-  return new Material({ mainColor: Color.fromHex(hex), transparent });
+function material(hex: string, transparent = false, texture: Texture | null = null): Material {
+  return new Material({ mainColor: Color.fromHex(hex), transparent, mainTexture: texture });
 }
 
-function block(parent: Node, name: string, at: [number, number, number], size: [number, number, number], look: Material, solid: boolean): Node {
+/**
+ * The floor and the walls are still: dice land on them without a bounce (restitution 0) and slide
+ * to a stop (friction 0.6, as the dice's own). Walkers, which the game moves by their nodes at
+ * their own height, never meet the floor (`meetsMovedBodies` off saves a contact test per walker
+ * and step) but do meet the walls, which keep them inside.
+ */
+const GROUND = { friction: 0.6, restitution: 0 } as const;
+
+function block(parent: Node, name: string, at: [number, number, number], size: [number, number, number], look: Material | null, solid: boolean): Node {
   const node = new Node(name);
   node.setPosition(at[0], at[1], at[2]);
   node.setScale(size[0], size[1], size[2]);
-  const model = node.addComponent(Model);
-  model.mesh = 'box';
-  model.materials = [look];
-  if (solid) node.addComponent(BoxCollider);
+  if (look) {
+    const model = node.addComponent(Model);
+    model.mesh = 'box';
+    model.materials = [look];
+  }
+  if (solid) {
+    const collider = node.addComponent(BoxCollider);
+    collider.friction = GROUND.friction;
+    collider.restitution = GROUND.restitution;
+  }
   node.setParent(parent);
   return node;
 }
 
-function marking(parent: Node, name: string, x: number, z: number, width: number, depth: number, look: Material): Node {
+function marking(parent: Node, name: string, x: number, z: number, width: number, depth: number, look: Material, y = 0.02): Node {
   const node = new Node(name);
-  node.setPosition(x, 0.02, z);
+  node.setPosition(x, y, z);
   node.setScale(width, 1, depth);
   const model = node.addComponent(Model);
   model.mesh = 'plane';
@@ -97,9 +115,26 @@ function marking(parent: Node, name: string, x: number, z: number, width: number
 
 interface MapLook {
   floor: string;
+  /** The second shade of the checkerboard. */
+  floor2: string;
   wall: string;
+  wallTop: string;
   zone: string;
   stud: string;
+}
+
+/** The tiles on the floor's top: all of one look, so the whole floor is one instanced draw. */
+function tiles(parent: Node, look: MapLook): void {
+  const holder = new Node('tiles');
+  holder.setParent(parent);
+  const count = Math.ceil((2 * FLOOR_HALF) / TILE);
+  const first = -FLOOR_HALF + TILE / 2;
+  for (let i = 0; i < count; i++) {
+    for (let j = 0; j < count; j++) {
+      const tint = (i + j) % 2 === 0 ? look.floor : look.floor2;
+      marking(holder, 'tile', first + i * TILE, first + j * TILE, TILE, TILE, material(tint, false, FLOOR_TILE_TEXTURE), 0.002);
+    }
+  }
 }
 
 /**
@@ -108,14 +143,24 @@ interface MapLook {
  */
 function buildMap(name: string, look: MapLook): Node {
   const root = new Node(name);
-  block(root, 'floor', [0, -0.5, 0], [2 * FLOOR_HALF, 1, 2 * FLOOR_HALF], material(look.floor), true);
+  const floor = block(root, 'floor', [0, -0.5, 0], [2 * FLOOR_HALF, 1, 2 * FLOOR_HALF], null, true);
+  floor.getComponent(BoxCollider)!.meetsMovedBodies = false;
+  tiles(root, look);
   const wall = material(look.wall);
+  const top = material(look.wallTop);
   const span = 2 * FLOOR_HALF + 2;
-  block(root, 'wallN', [0, WALL_HEIGHT / 2, -FLOOR_HALF - 0.5], [span, WALL_HEIGHT, 1], wall, true);
-  block(root, 'wallS', [0, WALL_HEIGHT / 2, FLOOR_HALF + 0.5], [span, WALL_HEIGHT, 1], wall, true);
-  block(root, 'wallW', [-FLOOR_HALF - 0.5, WALL_HEIGHT / 2, 0], [1, WALL_HEIGHT, span], wall, true);
-  block(root, 'wallE', [FLOOR_HALF + 0.5, WALL_HEIGHT / 2, 0], [1, WALL_HEIGHT, span], wall, true);
-  const zone = material(look.zone, true);
+  const walls: Array<[string, [number, number, number], [number, number, number]]> = [
+    ['wallN', [0, WALL_HEIGHT / 2, -FLOOR_HALF - 0.5], [span, WALL_HEIGHT, 1]],
+    ['wallS', [0, WALL_HEIGHT / 2, FLOOR_HALF + 0.5], [span, WALL_HEIGHT, 1]],
+    ['wallW', [-FLOOR_HALF - 0.5, WALL_HEIGHT / 2, 0], [1, WALL_HEIGHT, span]],
+    ['wallE', [FLOOR_HALF + 0.5, WALL_HEIGHT / 2, 0], [1, WALL_HEIGHT, span]],
+  ];
+  for (const [wallName, at, size] of walls) {
+    block(root, wallName, at, size, wall, true);
+    // A light cap along the top, so the wall reads as a wall from above.
+    block(root, 'wallTop', [at[0], WALL_HEIGHT + 0.1, at[2]], [size[0] + 0.2, 0.2, size[2] + 0.2], top, false);
+  }
+  const zone = material(look.zone, true, ZONE_TEXTURE);
   // Corner zones: x between 40 and 55, z between 35 and 55, in each corner.
   for (const sx of [-1, 1]) for (const sz of [-1, 1]) marking(root, 'cornerZone', sx * 47.5, sz * 45, 15, 20, zone);
   marking(root, 'centreZone', 0, 0, 20, 20, zone);
@@ -125,10 +170,10 @@ function buildMap(name: string, look: MapLook): Node {
 }
 
 export const map1Prefab = new Prefab('map1', () =>
-  buildMap('map1', { floor: '#8FD17A', wall: '#5A8F4B', zone: '#FFE06680', stud: '#CDEBC0' }),
+  buildMap('map1', { floor: '#9AD67F', floor2: '#88C96E', wall: '#5A8F4B', wallTop: '#C8E6B8', zone: '#FFD54AD0', stud: '#E4F4DA' }),
 );
 export const map2Prefab = new Prefab('map2', () =>
-  buildMap('map2', { floor: '#86C5E8', wall: '#3F7FA6', zone: '#FF9F4380', stud: '#D2ECF8' }),
+  buildMap('map2', { floor: '#95CDEB', floor2: '#80BCDF', wall: '#3F7FA6', wallTop: '#D2ECF8', zone: '#FF9F43D0', stud: '#E6F4FB' }),
 );
 
 // ---- pictures ----
@@ -178,7 +223,38 @@ const POWER_UP = SpriteFrame.generate(
   'arena/superice',
 );
 
-const BUBBLE = SpriteFrame.solid(new Color(255, 255, 255, 230), 2, 2, 'arena/sayBubble');
+/** The voice-line bubble: a white speech balloon whose tail points down at the player. */
+const BUBBLE = SpriteFrame.generate(
+  420,
+  90,
+  (ctx, w, h) => {
+    const body = h - 16;
+    ctx.fillStyle = 'rgba(255, 255, 255, 0.94)';
+    ctx.strokeStyle = 'rgba(60, 60, 60, 0.5)';
+    ctx.lineWidth = 3;
+    ctx.beginPath();
+    ctx.roundRect(1.5, 1.5, w - 3, body - 3, 26);
+    ctx.moveTo(w / 2 - 14, body - 1.5);
+    ctx.lineTo(w / 2, h - 1.5);
+    ctx.lineTo(w / 2 + 14, body - 1.5);
+    ctx.fill();
+    ctx.stroke();
+  },
+  'arena/sayBubble',
+);
+
+/** The plate behind the alive and knock-out counters, so they read over labels pinned to the top edge. */
+const COUNTER_PLATE = SpriteFrame.generate(
+  170,
+  110,
+  (ctx, w, h) => {
+    ctx.fillStyle = 'rgba(20, 40, 50, 0.45)';
+    ctx.beginPath();
+    ctx.roundRect(0, 0, w, h, 22);
+    ctx.fill();
+  },
+  'arena/counterPlate',
+);
 
 /** The knock-out announcement pops in, holds and fades out. */
 export const KILL_TIPS_CLIP = new AnimationClip({
@@ -244,6 +320,8 @@ export function buildGameScene(given: GamePrefabs = {}): Scene {
   eye.setRotationFromEuler(-45, 0, 0);
   const camera = eye.addComponent(Camera);
   camera.far = 2000;
+  // Beyond the walls: a deep green-blue, darker than either floor so the arena stands out.
+  camera.clearColor = new Color(38, 70, 83, 255);
   eye.setParent(rig);
 
   const audio = new Node('Audio');
@@ -263,6 +341,9 @@ export function buildGameScene(given: GamePrefabs = {}): Scene {
   const touchUI = uiNode(canvas, 'TouchUI', { width: SCREEN.width, height: SCREEN.height });
 
   const top = SCREEN.height / 2;
+  for (const [name, x] of [['peoplePlate', -250], ['killPlate', 250]] as const) {
+    uiNode(canvas, name, { x, y: top - 102, width: 170, height: 110 }).addComponent(Sprite).spriteFrame = COUNTER_PLATE;
+  }
   const people = label(canvas, 'peopleLable', '0', { x: -250, y: top - 80, width: 160 });
   label(canvas, 'peopleTitle', '存活', { x: -250, y: top - 130, width: 160, fontSize: 26 });
   const kills = label(canvas, 'timeLable', '0', { x: 250, y: top - 80, width: 160 });
@@ -271,7 +352,8 @@ export function buildGameScene(given: GamePrefabs = {}): Scene {
   const winnerTips = uiNode(canvas, 'winnerTips', { y: 300, width: 360, height: 120, active: false });
   uiNode(winnerTips, 'tips', { width: 360, height: 120 }).addComponent(Sprite);
 
-  const superice = uiNode(canvas, 'superice', { y: 180, width: 420, height: 140, active: false });
+  // The power-up banner shows under the player, clear of its label and of the clash banner.
+  const superice = uiNode(canvas, 'superice', { y: -230, width: 420, height: 140, active: false });
   superice.addComponent(Sprite).spriteFrame = POWER_UP;
   const addTip = label(superice, 'supericeAddTip', '骰子数量+3', { y: -90, width: 360, color: Color.fromHex('#FFE066') }).node;
   addTip.active = false;
@@ -285,10 +367,11 @@ export function buildGameScene(given: GamePrefabs = {}): Scene {
   tipsText.fontSize = 34;
   tipsText.horizontalAlign = 'center';
 
-  const say = uiNode(canvas, 'say', { x: 0, y: 150, width: 420, height: 90 });
+  // The player's voice line: a balloon just over the player's head label.
+  const say = uiNode(canvas, 'say', { x: 0, y: 195, width: 420, height: 90 });
   say.setScale(0, 0, 1);
   say.addComponent(Sprite).spriteFrame = BUBBLE;
-  const sayText = label(say, 'sayLable', '', { width: 400, height: 80, fontSize: 30, color: Color.fromHex('#333333') });
+  const sayText = label(say, 'sayLable', '', { y: 8, width: 400, height: 70, fontSize: 30, color: Color.fromHex('#333333') });
   sayText.outlineWidth = 0;
 
   const vivoIcon = uiNode(canvas, 'vivoYSAD', { x: 280, y: 260, width: 120, height: 120, active: false });

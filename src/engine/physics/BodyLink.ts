@@ -198,6 +198,18 @@ export class BodyLink {
     return still;
   }
 
+  /** Whether one of its colliders is in contact with a collider of a kinematic (walking) body. */
+  private touchesKinematic(): boolean {
+    let touching = false;
+    for (const { raw } of this.colliders) {
+      this.world.contactPairsWith(raw, (other) => {
+        if (other.parent()?.isKinematic()) touching = true;
+      });
+      if (touching) return true;
+    }
+    return false;
+  }
+
   /** Whether anything lies just under the body's centre, within reach of its own size. */
   private standsOnSomething(p: Readonly<Vec3>): boolean {
     const g = this.world.gravity;
@@ -381,7 +393,9 @@ export class BodyLink {
 
   sleep(): void {
     if (this.mode === Mode.Driven) this.setMode(Mode.Dynamic);
-    if (this.mode === Mode.Dynamic) this.body.sleep();
+    // Rapier keeps moving a sleeping body that a walker pushes, while the node stays put; it would
+    // then jump (through the floor) when it wakes. Such a die is left awake to settle by itself.
+    if (this.mode === Mode.Dynamic && !this.touchesKinematic()) this.body.sleep();
     this.unsettled = false;
     this.calm = 0;
   }

@@ -393,6 +393,9 @@ export class PhysicsSystem implements FrameSystem {
       const share = total > 0 ? r.component._volume(link.sx, link.sy, link.sz) / total : 1 / colliders.length;
       r.raw.setMass(mass * share);
     }
+    // Rapier would only take the new mass at the next step; a body enabled and pushed in the same
+    // frame (a box's cubes thrown out) must already be as heavy as it is.
+    link.body.recomputeMassPropertiesFromColliders();
   }
 
   private fitShape(record: ColliderRecord): void {
