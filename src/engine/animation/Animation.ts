@@ -23,6 +23,8 @@ interface Binding {
 
 // Kept outside the component so a prefab copy never shares another copy's bindings.
 const bindingCache = new WeakMap<Animation, Map<string, Binding>>();
+// The same bindings by track object: one lookup per track and frame instead of building a key.
+const trackBindings = new WeakMap<Animation, Map<AnimationTrack, Binding>>();
 const warned = new WeakMap<Animation, Set<string>>();
 
 function readProperty(node: Node, property: AnimatedProperty): [number, number, number] {
@@ -279,6 +281,17 @@ export class Animation extends Component {
   }
 
   private bind(track: AnimationTrack): Binding | null {
+    let byTrack = trackBindings.get(this);
+    if (!byTrack) trackBindings.set(this, (byTrack = new Map()));
+    const fast = byTrack.get(track);
+    if (fast && fast.node.isValid) return fast;
+    const binding = this.bindByPath(track);
+    if (binding) byTrack.set(track, binding);
+    return binding;
+  }
+
+  /** Tracks of different clips on the same node and property share one binding (cross-fades blend it). */
+  private bindByPath(track: AnimationTrack): Binding | null {
     let cache = bindingCache.get(this);
     if (!cache) bindingCache.set(this, (cache = new Map()));
     const key = `${track.path}|${track.property}`;
