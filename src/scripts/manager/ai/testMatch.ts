@@ -1,10 +1,9 @@
-import { Color, Material, Node, Scene, Vec3, createCanvas, director, instantiate } from '../../../engine';
-import { BoxCollider, PhysicsSystem } from '../../../engine/physics';
+import { Color, Material, Node, Scene, Vec3, director, instantiate } from '../../../engine';
+import { PhysicsSystem } from '../../../engine/physics';
 import type { Headless } from '../../../engine/testing/Headless';
 import { buildCatalogue } from '../../../assets/catalogue';
 import { aiPrefab } from '../../../assets/prefabs/ai';
 import { boxPrefab } from '../../../assets/prefabs/box';
-import { bronEffPrefab } from '../../../assets/prefabs/bronEff';
 import { addDieBody, buildDie, buildFigure, sonPrefab } from '../../../assets/prefabs/son';
 import { uiHeadPrefab } from '../../../assets/prefabs/uiHead';
 import { PLAIN_DICE, PLAIN_LEGS } from '../../../assets/scenes/game';
@@ -16,7 +15,7 @@ import { aiManager } from '../aiManager';
 import { boxManager } from '../boxManager';
 import { cubeOf, tellDriver } from '../clash/arena';
 import type { CharacterLeader } from '../clash/CharacterLeader';
-import { TestCharacter } from '../clash/testLeaders';
+import { TestCharacter, arenaCanvas, walledFloor } from '../clash/testLeaders';
 import { PLAYER_RELOCK_DELAY } from '../clash/rules';
 import { mainManager } from '../mainManager';
 import type { GridPoint } from '../match';
@@ -99,16 +98,8 @@ export function openMatch(h: Headless, options: MatchOptions = {}): TestMatch {
   let built: TestMatch | null = null;
   director.registerScene('opponent-arena', () => {
     const scene = new Scene('opponent-arena');
-    wall(scene, 'floor', new Vec3(0, -0.5, 0), new Vec3(size * 2 + 4, 1, size * 2 + 4));
-    wall(scene, 'wall', new Vec3(size + 1, 2, 0), new Vec3(1, 6, size * 2 + 4));
-    wall(scene, 'wall', new Vec3(-size - 1, 2, 0), new Vec3(1, 6, size * 2 + 4));
-    wall(scene, 'wall', new Vec3(0, 2, size + 1), new Vec3(size * 2 + 4, 6, 1));
-    wall(scene, 'wall', new Vec3(0, 2, -size - 1), new Vec3(size * 2 + 4, 6, 1));
-    const canvas = createCanvas();
-    canvas.setParent(scene);
-    const pool = canvas.addComponent(nodePool);
-    pool.son = sonPrefab;
-    pool.bronEff = bronEffPrefab;
+    walledFloor(scene, size);
+    const { canvas, pool } = arenaCanvas(scene);
     const driver = canvas.addComponent(MatchDriver);
     Object.assign(driver, {
       UIFollow: uiHeadPrefab,
@@ -125,13 +116,6 @@ export function openMatch(h: Headless, options: MatchOptions = {}): TestMatch {
   h.loadScene('opponent-arena');
   PhysicsSystem.install().setGravity(0, -30, 0);
   return built!;
-}
-
-function wall(parent: Node, name: string, at: Vec3, size: Vec3): void {
-  const node = new Node(name);
-  node.setPosition(at);
-  node.addComponent(BoxCollider).size = size;
-  node.setParent(parent);
 }
 
 export interface OpponentOptions {

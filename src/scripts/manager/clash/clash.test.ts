@@ -5,7 +5,7 @@ import { createHeadless, type Headless } from '../../../engine/testing/Headless'
 import { gameSet } from '../../game/gameSet';
 import { sonManager } from '../sonManager';
 import type { CharacterLeader } from './CharacterLeader';
-import { addBox, addCharacter, diceOf, openArena, scriptFaces, type TestArena, type TestCharacter } from './testLeaders';
+import { addBox, addCharacter, holdGroupFaces, openArena, scriptFaces, type TestArena, type TestCharacter } from './testLeaders';
 
 let h: Headless;
 let arena: TestArena;
@@ -26,7 +26,7 @@ afterEach(() => {
 
 /** Holds every die of the groups on one face (per group) until released. */
 function faces(...groups: Array<[CharacterLeader, number]>): void {
-  releases.push(scriptFaces(groups.flatMap(([leader, face]) => diceOf(leader).map((node) => [node, face] as const))));
+  releases.push(holdGroupFaces(...groups));
 }
 
 function release(): void {

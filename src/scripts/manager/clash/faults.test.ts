@@ -5,7 +5,7 @@ import { createHeadless, type Headless } from '../../../engine/testing/Headless'
 import { gameSet } from '../../game/gameSet';
 import { sonManager } from '../sonManager';
 import type { CharacterLeader } from './CharacterLeader';
-import { addCharacter, diceOf, openArena, scriptFaces, type TestArena } from './testLeaders';
+import { addCharacter, holdGroupFaces, openArena, type TestArena } from './testLeaders';
 
 let h: Headless;
 let arena: TestArena;
@@ -24,8 +24,9 @@ afterEach(() => {
   h.dispose();
 });
 
+/** Holds every die of the groups on one face (per group) until released. */
 function faces(...groups: Array<[CharacterLeader, number]>): void {
-  releases.push(scriptFaces(groups.flatMap(([leader, face]) => diceOf(leader).map((node) => [node, face] as const))));
+  releases.push(holdGroupFaces(...groups));
 }
 
 function cubesInScene(): sonManager[] {

@@ -182,16 +182,8 @@ export function openArena(h: Headless, options: { camera?: boolean; size?: numbe
   let built: TestArena | null = null;
   director.registerScene('clash-arena', () => {
     const scene = new Scene('clash-arena');
-    staticBox(scene, 'floor', new Vec3(0, -0.5, 0), new Vec3(size * 2 + 4, 1, size * 2 + 4));
-    staticBox(scene, 'wall', new Vec3(size + 1, 2, 0), new Vec3(1, 6, size * 2 + 4));
-    staticBox(scene, 'wall', new Vec3(-size - 1, 2, 0), new Vec3(1, 6, size * 2 + 4));
-    staticBox(scene, 'wall', new Vec3(0, 2, size + 1), new Vec3(size * 2 + 4, 6, 1));
-    staticBox(scene, 'wall', new Vec3(0, 2, -size - 1), new Vec3(size * 2 + 4, 6, 1));
-    const canvas = createCanvas();
-    canvas.setParent(scene);
-    const pool = canvas.addComponent(nodePool);
-    pool.son = sonPrefab;
-    pool.bronEff = bronEffPrefab;
+    walledFloor(scene, size);
+    const { canvas, pool } = arenaCanvas(scene);
     const driver = canvas.addComponent(TestDriver);
     if (options.camera) {
       const eye = new Node('Main Camera');
@@ -206,6 +198,30 @@ export function openArena(h: Headless, options: { camera?: boolean; size?: numbe
   h.loadScene('clash-arena');
   PhysicsSystem.install().setGravity(0, -30, 0);
   return built!;
+}
+
+/** A floor reaching `half` units each way from the centre, with four walls round it. */
+export function walledFloor(scene: Scene, half: number): void {
+  staticBox(scene, 'floor', new Vec3(0, -0.5, 0), new Vec3(half * 2 + 4, 1, half * 2 + 4));
+  staticBox(scene, 'wall', new Vec3(half + 1, 2, 0), new Vec3(1, 6, half * 2 + 4));
+  staticBox(scene, 'wall', new Vec3(-half - 1, 2, 0), new Vec3(1, 6, half * 2 + 4));
+  staticBox(scene, 'wall', new Vec3(0, 2, half + 1), new Vec3(half * 2 + 4, 6, 1));
+  staticBox(scene, 'wall', new Vec3(0, 2, -half - 1), new Vec3(half * 2 + 4, 6, 1));
+}
+
+/** The arena's Canvas with the node pools, as the arena scene has it. */
+export function arenaCanvas(scene: Scene): { canvas: Node; pool: nodePool } {
+  const canvas = createCanvas();
+  canvas.setParent(scene);
+  const pool = canvas.addComponent(nodePool);
+  pool.son = sonPrefab;
+  pool.bronEff = bronEffPrefab;
+  return { canvas, pool };
+}
+
+/** Holds every die of the groups on one face (a face per group); call the answer to let go. */
+export function holdGroupFaces(...groups: Array<[CharacterLeader, number]>): () => void {
+  return scriptFaces(groups.flatMap(([leader, face]) => diceOf(leader).map((node) => [node, face] as const)));
 }
 
 function staticBox(parent: Node, name: string, at: Vec3, size: Vec3): Node {

@@ -1,16 +1,14 @@
-import { AudioSource, Color, Node, Scene, Vec3, assets, createCanvas, director, instantiate } from '../../../engine';
-import { BoxCollider, PhysicsSystem } from '../../../engine/physics';
+import { AudioSource, Color, Node, Scene, Vec3, assets, director, instantiate } from '../../../engine';
+import { PhysicsSystem } from '../../../engine/physics';
 import type { Headless } from '../../../engine/testing/Headless';
 import { buildCatalogue, type Catalogue } from '../../../assets/catalogue';
-import { bronEffPrefab } from '../../../assets/prefabs/bronEff';
 import { playerPrefab } from '../../../assets/prefabs/player';
-import { sonPrefab } from '../../../assets/prefabs/son';
 import { skinCopy } from '../../game/catalogue';
 import { gameSet } from '../../game/gameSet';
 import { newPlayerRecord } from '../../game/playerData';
 import { nodePool } from '../../nodePool';
 import { cubeOf } from '../clash/arena';
-import { TestDriver, giveCubes, type TestArena } from '../clash/testLeaders';
+import { TestDriver, arenaCanvas, giveCubes, walledFloor, type TestArena } from '../clash/testLeaders';
 import { playerManager } from '../playerManager';
 import type { PlayerDriver } from './playerDriver';
 
@@ -132,16 +130,8 @@ export function openPlayerArena(h: Headless): PlayerArena {
   let built: PlayerArena | null = null;
   director.registerScene('player-arena', () => {
     const scene = new Scene('player-arena');
-    wall(scene, 'floor', new Vec3(0, -0.5, 0), new Vec3(2 * half + 4, 1, 2 * half + 4));
-    wall(scene, 'wall', new Vec3(half + 1, 2, 0), new Vec3(1, 6, 2 * half + 4));
-    wall(scene, 'wall', new Vec3(-half - 1, 2, 0), new Vec3(1, 6, 2 * half + 4));
-    wall(scene, 'wall', new Vec3(0, 2, half + 1), new Vec3(2 * half + 4, 6, 1));
-    wall(scene, 'wall', new Vec3(0, 2, -half - 1), new Vec3(2 * half + 4, 6, 1));
-    const canvas = createCanvas();
-    canvas.setParent(scene);
-    const pool = canvas.addComponent(nodePool);
-    pool.son = sonPrefab;
-    pool.bronEff = bronEffPrefab;
+    walledFloor(scene, half);
+    const { canvas, pool } = arenaCanvas(scene);
     const driver = canvas.addComponent(PlayerTestDriver);
     built = { scene, canvas, driver, pool };
     return scene;
@@ -149,13 +139,6 @@ export function openPlayerArena(h: Headless): PlayerArena {
   h.loadScene('player-arena');
   PhysicsSystem.install().setGravity(0, -30, 0);
   return built!;
-}
-
-function wall(parent: Node, name: string, at: Vec3, size: Vec3): void {
-  const node = new Node(name);
-  node.setPosition(at);
-  node.addComponent(BoxCollider).size = size;
-  node.setParent(parent);
 }
 
 export interface PlayerOptions {
