@@ -9,7 +9,7 @@ import { forwardOf } from '../game/heading';
 import { aiManager } from './aiManager';
 import { addBox, addOpponent, addPlayer, openMatch, type MatchPlayer, type TestMatch } from './ai/testMatch';
 import type { CharacterLeader } from './clash/CharacterLeader';
-import { diceOf, scriptFaces } from './clash/testLeaders';
+import { holdGroupFaces } from './clash/testLeaders';
 
 let h: Headless;
 let match: TestMatch;
@@ -38,7 +38,7 @@ function faces(node: Node, goal: Vec3): boolean {
 }
 
 function holdFaces(...groups: Array<[CharacterLeader, number]>): void {
-  releases.push(scriptFaces(groups.flatMap(([leader, face]) => diceOf(leader).map((node) => [node, face] as const))));
+  releases.push(holdGroupFaces(...groups));
 }
 
 function sceneNodes(name: string): Node[] {
