@@ -49,12 +49,7 @@ export function addSprite(parent: Node, name: string, frame: SpriteFrame | null,
 /** Traces a w x h rectangle with corners of radius r, ready to fill. */
 export function roundedRect(ctx: CanvasRenderingContext2D, w: number, h: number, r: number): void {
   ctx.beginPath();
-  ctx.moveTo(r, 0);
-  ctx.arcTo(w, 0, w, h, r);
-  ctx.arcTo(w, h, 0, h, r);
-  ctx.arcTo(0, h, 0, 0, r);
-  ctx.arcTo(0, 0, w, 0, r);
-  ctx.closePath();
+  ctx.roundRect(0, 0, w, h, r);
 }
 
 /** A rounded panel with a text on it, drawn in code (titles, the ad badge). */
