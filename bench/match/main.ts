@@ -11,9 +11,9 @@
 import os from 'node:os';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import RAPIER from '@dimforge/rapier3d-compat';
 import { director, log } from '../../src/engine';
-import { PhysicsSystem } from '../../src/engine/physics';
+import { PhysicsSystem, initPhysics } from '../../src/engine/physics';
+import { physicsUsesSimd, rapierModule } from '../../src/engine/physics/rapier';
 import { CharacterLeader } from '../../src/scripts/manager/clash/CharacterLeader';
 import { sonManager } from '../../src/scripts/manager/sonManager';
 import { Arena, fillGroups } from '../../test/match/arena';
@@ -76,6 +76,7 @@ class PhysicsClock {
 
 /** Rapier alone stepping a copy of the world as it stood before one of our steps. */
 function rawStep(snapshot: Uint8Array): number {
+  const RAPIER = rapierModule();
   const world = RAPIER.World.restoreSnapshot(snapshot);
   const queue = new RAPIER.EventQueue(true);
   try {
@@ -276,7 +277,7 @@ async function memory(): Promise<void> {
   }
 }
 
-await RAPIER.init();
-console.log(`load average of the machine at the start: ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} (${os.cpus().length} cores)`);
+await initPhysics();
+console.log(`load average of the machine at the start: ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} (${os.cpus().length} cores); physics: Rapier's ${physicsUsesSimd() ? 'SIMD' : 'plain'} build`);
 await ceiling();
 if (!process.argv.includes('--frames-only')) await memory();

@@ -4,7 +4,7 @@
 // scene runs on our physics layer (nodes, components, the director's frame) and on Rapier called
 // directly, and the Rapier-only alternatives show what each choice of the design is worth.
 // One bounded run: a few thousand steps in all.
-import RAPIER from '@dimforge/rapier3d-compat';
+import type * as R from '@dimforge/rapier3d-compat';
 import { Component } from '../../src/engine/core/Component';
 import { director } from '../../src/engine/core/Director';
 import { Node } from '../../src/engine/core/Node';
@@ -12,6 +12,7 @@ import { Scene } from '../../src/engine/core/Scene';
 import { Vec3 } from '../../src/engine/math/Vec3';
 import { createHeadless } from '../../src/engine/testing/Headless';
 import { BoxCollider, CollisionEvent, PhysicsSystem, RigidBody, initPhysics } from '../../src/engine/physics';
+import { rapierModule } from '../../src/engine/physics/rapier';
 
 /**
  * Dice as the arena needs them: 1-unit cubes of mass 11.5, linear damping 0.1, angular damping 0.3,
@@ -292,9 +293,8 @@ interface RawOptions {
   settleSteps: number;
   floorMeetsWalkers: boolean;
   /**
-   * Call Rapier as our layer does: the physics pipeline's step without World.step's walk over every
-   * body and collider (it looks for soft-body additions), and each dynamic die asked whether it
-   * sleeps instead of Rapier calling back for each awake body.
+   * Call Rapier as our layer does: each dynamic die asked whether it sleeps instead of Rapier calling
+   * back for each awake body.
    */
   tuned?: boolean;
 }
@@ -317,15 +317,15 @@ function rawArena(options: RawOptions): Arena {
   const boxHandles = new Set(
     boxes.map(([x, z]) => world.createCollider(RAPIER.ColliderDesc.cuboid(0.75, 0.75, 0.75).setTranslation(x, 0.75, z).setActiveEvents(events).setActiveCollisionTypes(solidTypes)).handle),
   );
-  const solid = new Map<number, RAPIER.Collider>([...walls, ...[...boxHandles].map((hd) => world.getCollider(hd))].map((c) => [c.handle, c]));
+  const solid = new Map<number, R.Collider>([...walls, ...[...boxHandles].map((hd) => world.getCollider(hd))].map((c) => [c.handle, c]));
   interface Die {
-    body: RAPIER.RigidBody;
-    collider: RAPIER.Collider;
+    body: R.RigidBody;
+    collider: R.Collider;
     kinematic: boolean;
     kicked: boolean;
     walked: boolean;
     calm: number;
-    touching: RAPIER.Collider[];
+    touching: R.Collider[];
     x: number;
     y: number;
     z: number;
@@ -412,24 +412,7 @@ function rawArena(options: RawOptions): Arena {
         if (die.kinematic && !die.walked) toDynamic(die);
         die.walked = false;
       }
-      if (options.tuned) {
-        world.physicsPipeline.step(
-          world.gravity,
-          world.integrationParameters,
-          world.islands,
-          world.broadPhase,
-          world.narrowPhase,
-          world.bodies,
-          world.colliders,
-          world.softBodies,
-          world.impulseJoints,
-          world.multibodyJoints,
-          world.ccdSolver,
-          queue,
-        );
-      } else {
-        world.step(queue);
-      }
+      world.step(queue);
       const read = (die: Die) => {
         const body = die.body;
         const t = body.translation();
@@ -549,7 +532,8 @@ function print(rows: Row[], ratioLabel: string): void {
 }
 
 await initPhysics();
-await RAPIER.init();
+// The build the engine chose (SIMD where WebAssembly has it), so both sides step the same code.
+const RAPIER = rapierModule();
 const SETTLE = 15;
 const chosen = { solverIterations: 2, settleSteps: SETTLE, floorMeetsWalkers: false };
 const rawChosen = () => rawArena({ walkers: 'kinematic', ...chosen });

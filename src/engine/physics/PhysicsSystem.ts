@@ -120,22 +120,7 @@ export class PhysicsSystem implements FrameSystem {
         link.setMode(Mode.Dynamic);
       }
     }
-    // What World.step does, without its walk over every body and collider looking for soft-body
-    // additions (nothing here makes bodies behind Rapier's back).
-    world.physicsPipeline.step(
-      world.gravity,
-      world.integrationParameters,
-      world.islands,
-      world.broadPhase,
-      world.narrowPhase,
-      world.bodies,
-      world.colliders,
-      world.softBodies,
-      world.impulseJoints,
-      world.multibodyJoints,
-      world.ccdSolver,
-      this.queue,
-    );
+    world.step(this.queue);
     this.pullAwakeBodies();
     this.readContacts(this.queue);
     for (const link of this.touching) {
