@@ -121,7 +121,11 @@ export function deactivateComponent(component: Component): void {
 }
 
 export function addRunning(component: Component): void {
-  const list = lifecycle.running;
+  if (component.update) insertByCreation(lifecycle.updating, component);
+  if (component.lateUpdate) insertByCreation(lifecycle.lateUpdating, component);
+}
+
+function insertByCreation(list: Component[], component: Component): void {
   if (list.length === 0 || list[list.length - 1]._cid < component._cid) {
     list.push(component);
     return;

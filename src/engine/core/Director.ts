@@ -143,10 +143,10 @@ export class Director extends EventTarget {
     this.startPending();
 
     this.compactRunning();
-    for (const component of [...lifecycle.running]) {
-      if (component._state.live && component._state.valid && component.update) {
+    for (const component of [...lifecycle.updating]) {
+      if (component._state.live && component._state.valid) {
         try {
-          component.update(dt);
+          component.update!(dt);
         } catch (err) {
           log.error(`${component.constructor.name}.update failed:`, err);
         }
@@ -159,10 +159,10 @@ export class Director extends EventTarget {
     for (const system of this.systems) if (system.phase === 'physics') this.runSystem(system, dt);
 
     this.compactRunning();
-    for (const component of [...lifecycle.running]) {
-      if (component._state.live && component._state.valid && component.lateUpdate) {
+    for (const component of [...lifecycle.lateUpdating]) {
+      if (component._state.live && component._state.valid) {
         try {
-          component.lateUpdate(dt);
+          component.lateUpdate!(dt);
         } catch (err) {
           log.error(`${component.constructor.name}.lateUpdate failed:`, err);
         }
@@ -227,7 +227,9 @@ export class Director extends EventTarget {
 
   private compactRunning(): void {
     if (!lifecycle.runningDirty) return;
-    lifecycle.running = lifecycle.running.filter((c) => c._state.live && c._state.valid);
+    const keep = (c: Component) => c._state.live && c._state.valid;
+    lifecycle.updating = lifecycle.updating.filter(keep);
+    lifecycle.lateUpdating = lifecycle.lateUpdating.filter(keep);
     lifecycle.runningDirty = false;
   }
 

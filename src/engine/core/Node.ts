@@ -52,6 +52,8 @@ export class Node extends EventTarget {
   private _lpos = new Vec3();
   private _lrot = new Quat();
   private _euler = new Vec3();
+  /** The rotation was made from `_euler` by setRotationFromEuler, so the same angles make the same rotation. */
+  private _rotationFromEuler = true;
   private _lscale = new Vec3(1, 1, 1);
 
   private _worldDirty = true;
@@ -324,6 +326,7 @@ export class Node extends EventTarget {
   setRotation(q: Readonly<Quat>): void {
     this._lrot = new Quat(q.x, q.y, q.z, q.w).normalize();
     this._euler = this._lrot.toEuler();
+    this._rotationFromEuler = false;
     this._markWorldDirty();
   }
 
@@ -337,8 +340,15 @@ export class Node extends EventTarget {
   }
 
   setRotationFromEuler(x: number, y: number, z: number): void {
+    const e = this._euler;
+    // Walkers set their heading every frame; an unchanged one still counts as a move.
+    if (this._rotationFromEuler && e.x === x && e.y === y && e.z === z) {
+      this._markWorldDirty();
+      return;
+    }
     this._euler = new Vec3(x, y, z);
     this._lrot = Quat.fromEuler(x, y, z);
+    this._rotationFromEuler = true;
     this._markWorldDirty();
   }
 

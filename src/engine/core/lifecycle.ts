@@ -8,8 +8,12 @@ export const lifecycle = {
   nextComponentId: 1,
   /** Components enabled but not yet started; started in creation order at the next start pass. */
   pendingStart: new Set<Component>(),
-  /** Started, enabled components, in creation order, for update and late update. */
-  running: [] as Component[],
+  /**
+   * Started, enabled components that have an update handler, and those with a late-update handler, in
+   * creation order. Most components (models, colliders, bodies) have neither, and the frame skips them.
+   */
+  updating: [] as Component[],
+  lateUpdating: [] as Component[],
   runningDirty: false,
   nodesToDestroy: [] as Node[],
   componentsToDestroy: [] as Component[],
@@ -29,7 +33,8 @@ export function callHandler(component: Component, name: string, fn: (() => void)
 
 export function resetLifecycle(): void {
   lifecycle.pendingStart.clear();
-  lifecycle.running = [];
+  lifecycle.updating = [];
+  lifecycle.lateUpdating = [];
   lifecycle.runningDirty = false;
   lifecycle.nodesToDestroy = [];
   lifecycle.componentsToDestroy = [];

@@ -1,6 +1,9 @@
 import { Quat, type Node } from '../../../engine';
 import { FACE_UP_EULER } from './looks';
 
+/** Heights closer than this are a tie (rounding differs with the way they are worked out). */
+const TIE = 1e-9;
+
 /**
  * The face on top of a die: among the markers under `markers` (children named "1" to "6") the one
  * that stands highest in the world; the earlier child wins a tie. 0 when there are no markers.
@@ -8,17 +11,31 @@ import { FACE_UP_EULER } from './looks';
 export function topFace(markers: Node | null): number {
   const list = markers?.children;
   if (!list || list.length === 0) return 0;
+  // A marker's height above the die's centre is its local position turned and scaled by the die's
+  // pose; comparing those leaves the markers' own world poses alone (a rolling die reads this each
+  // frame).
+  const q = markers.worldRotation;
+  const s = markers.worldScale;
   let best = list[0];
-  let bestY = best.worldPosition.y;
-  for (let i = 1; i < list.length; i++) {
-    const y = list[i].worldPosition.y;
-    if (y > bestY) {
-      best = list[i];
+  let bestY = -Infinity;
+  for (const marker of list) {
+    const p = marker.position;
+    const y = liftOf(q, p.x * s.x, p.y * s.y, p.z * s.z);
+    if (y > bestY + TIE) {
+      best = marker;
       bestY = y;
     }
   }
   const face = parseInt(best.name, 10);
   return Number.isFinite(face) ? face : 0;
+}
+
+/** The y of (x, y, z) turned by q. */
+function liftOf(q: Readonly<Quat>, x: number, y: number, z: number): number {
+  const tx = 2 * (q.y * z - q.z * y);
+  const tz = 2 * (q.x * y - q.y * x);
+  const ty = 2 * (q.z * x - q.x * z);
+  return y + q.w * ty + (q.z * tx - q.x * tz);
 }
 
 /** The rotation that puts a face on top, turned by `yaw` degrees about the vertical. */
