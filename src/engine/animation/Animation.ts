@@ -1,7 +1,7 @@
 import { Component } from '../core/Component';
 import type { Node } from '../core/Node';
 import { log } from '../log/Logger';
-import { AnimationClip, sampleTrack, type AnimatedProperty, type AnimationTrack } from './AnimationClip';
+import { AnimationClip, sampleTrack, sampleTrackInto, type AnimatedProperty, type AnimationTrack } from './AnimationClip';
 import { AnimationState } from './AnimationState';
 
 /** Events an animation sends on its node. */
@@ -26,13 +26,17 @@ const bindingCache = new WeakMap<Animation, Map<string, Binding>>();
 // The same bindings by track object: one lookup per track and frame instead of building a key.
 const trackBindings = new WeakMap<Animation, Map<AnimationTrack, Binding>>();
 const warned = new WeakMap<Animation, Set<string>>();
+const sample: [number, number, number] = [0, 0, 0];
 
 function readProperty(node: Node, property: AnimatedProperty): [number, number, number] {
   const v = property === 'position' ? node.position : property === 'scale' ? node.scale : node.eulerAngles;
   return [v.x, v.y, v.z];
 }
 
+/** Sets a keyed property; a value the node already has is left alone (its subtree stays clean). */
 function writeProperty(node: Node, property: AnimatedProperty, v: readonly number[]): void {
+  const now = property === 'position' ? node.position : property === 'scale' ? node.scale : node.eulerAngles;
+  if (now.x === v[0] && now.y === v[1] && now.z === v[2]) return;
   if (property === 'position') node.setPosition(v[0], v[1], v[2]);
   else if (property === 'scale') node.setScale(v[0], v[1], v[2]);
   else node.setRotationFromEuler(v[0], v[1], v[2]);
@@ -233,7 +237,7 @@ export class Animation extends Component {
       const t = state.sampleTime;
       for (const track of state.clip.tracks) {
         const binding = this.bind(track);
-        if (binding) writeProperty(binding.node, binding.property, sampleTrack(track, t));
+        if (binding) writeProperty(binding.node, binding.property, sampleTrackInto(track, t, sample));
       }
       return;
     }

@@ -43,15 +43,37 @@ export class AnimationClip {
 
 /** The value of a track at a time (in seconds from the start of the clip). */
 export function sampleTrack(track: AnimationTrack, time: number): [number, number, number] {
+  return sampleTrackInto(track, time, [0, 0, 0]);
+}
+
+/** `sampleTrack` into an array of the caller's (the frame samples every track of every figure). */
+export function sampleTrackInto(track: AnimationTrack, time: number, out: [number, number, number]): [number, number, number] {
   const keys = track.keys;
-  if (keys.length === 0) return [0, 0, 0];
-  if (time <= keys[0][0]) return [...keys[0][1]];
+  if (keys.length === 0) {
+    out[0] = out[1] = out[2] = 0;
+    return out;
+  }
   const last = keys[keys.length - 1];
-  if (time >= last[0]) return [...last[1]];
-  let i = 1;
-  while (keys[i][0] < time) i++;
-  const [t0, a] = keys[i - 1];
-  const [t1, b] = keys[i];
-  const f = t1 > t0 ? (time - t0) / (t1 - t0) : 1;
-  return [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f, a[2] + (b[2] - a[2]) * f];
+  let a: readonly number[];
+  let b: readonly number[];
+  let f: number;
+  if (time <= keys[0][0]) {
+    a = b = keys[0][1];
+    f = 0;
+  } else if (time >= last[0]) {
+    a = b = last[1];
+    f = 0;
+  } else {
+    let i = 1;
+    while (keys[i][0] < time) i++;
+    const t0 = keys[i - 1][0];
+    const t1 = keys[i][0];
+    a = keys[i - 1][1];
+    b = keys[i][1];
+    f = t1 > t0 ? (time - t0) / (t1 - t0) : 1;
+  }
+  out[0] = f === 0 ? a[0] : a[0] + (b[0] - a[0]) * f;
+  out[1] = f === 0 ? a[1] : a[1] + (b[1] - a[1]) * f;
+  out[2] = f === 0 ? a[2] : a[2] + (b[2] - a[2]) * f;
+  return out;
 }

@@ -87,6 +87,8 @@ export class BodyLink {
   qz: number;
   qw: number;
   touches: StaticTouch[] = [];
+  /** Put to sleep with its gravity switched off (see `sleep`). */
+  gravityParked = false;
 
   constructor(
     private readonly rapier: Rapier,
@@ -122,6 +124,7 @@ export class BodyLink {
 
   setMode(mode: Mode): void {
     if (mode === this.mode) return;
+    this.restoreGravity();
     const types = this.rapier.RigidBodyType;
     const type = mode === Mode.Fixed ? types.Fixed : mode === Mode.Dynamic ? types.Dynamic : types.KinematicPositionBased;
     const wasDriven = this.mode === Mode.Driven;
@@ -351,6 +354,7 @@ export class BodyLink {
 
   /** A push hands a walking body back to physics; its walking speed is dropped (the game gave it none). */
   private takeKick(): boolean {
+    this.restoreGravity();
     if (this.mode === Mode.Driven) this.setMode(Mode.Dynamic);
     if (this.mode !== Mode.Dynamic) return false;
     this.unsettled = true;
@@ -395,12 +399,31 @@ export class BodyLink {
     if (this.mode === Mode.Driven) this.setMode(Mode.Dynamic);
     // Rapier keeps moving a sleeping body that a walker pushes, while the node stays put; it would
     // then jump (through the floor) when it wakes. Such a die is left awake to settle by itself.
-    if (this.mode === Mode.Dynamic && !this.touchesKinematic()) this.body.sleep();
+    const slept = this.mode === Mode.Dynamic && !this.touchesKinematic();
+    if (slept) {
+      this.body.sleep();
+      // A body put to sleep stays in Rapier's simulation until the end of its step, marked asleep:
+      // its contacts are no longer solved, but gravity still pulls it. Left at that, it sank through
+      // the floor for good (its speed kept it from ever being let go), while its node stayed where
+      // it was. Without gravity it stays put until Rapier lets it go or something wakes it.
+      if (this.rigid?.useGravity !== false) {
+        this.body.setGravityScale(0, false);
+        this.gravityParked = true;
+      }
+    }
     this.unsettled = false;
     this.calm = 0;
   }
 
+  /** Gravity back on a body that was put to sleep without it (it has been woken, or is being changed). */
+  restoreGravity(): void {
+    if (!this.gravityParked) return;
+    this.gravityParked = false;
+    this.body.setGravityScale(this.rigid?.useGravity === false ? 0 : 1, false);
+  }
+
   wakeUp(): void {
+    this.restoreGravity();
     if (this.mode === Mode.Dynamic) this.body.wakeUp();
     this.calm = 0;
   }

@@ -149,6 +149,22 @@ describe('dice', () => {
     expect(d.position.equals(slept)).toBe(true);
   });
 
+  it.each([40, 65, 89, 101])('stay on the floor when the game puts one to sleep %i frames into a roll of six', (sleepAt) => {
+    floor();
+    const dice = [0, 1, 2, 3, 4, 5].map((i) => die(new Vec3(i * 1.05, 0.5, 0)));
+    h.step(5);
+    for (const d of dice) bodyOf(d).applyImpulse(ROLL_IMPULSE);
+    h.step();
+    dice.forEach((d, i) => bodyOf(d).applyTorque(new Vec3(250 + ((i * 173 + sleepAt * 31) % 500), 250 + ((i * 311 + sleepAt * 7) % 500), 250 + ((i * 97 + sleepAt * 13) % 500))));
+    h.step(sleepAt);
+    bodyOf(dice[0]).sleep();
+    h.step(90);
+    // Woken, every die is where its body has been meanwhile: on the floor, not sunk into it.
+    for (const d of dice) bodyOf(d).wakeUp();
+    h.step(2);
+    for (const d of dice) expect(d.worldPosition.y).toBeGreaterThan(0.4);
+  });
+
   const scripted = [1, 2, 3, 4, 5, 6].flatMap((face) => [
     [face, 'landed', 1.9],
     [face, 'in mid-air', 0.3],
@@ -434,7 +450,7 @@ describe('contacts', () => {
     floor();
     const a = die(new Vec3(0, 0.5, 0), 'a');
     const ball = new Node('ball');
-    ball.setPosition(0.3, 3, 0); // lands on the die's edge and rolls off onto the floor
+    ball.setPosition(0.7, 3, 0); // lands on the die's edge and rolls off onto the floor
     ball.addComponent(SphereCollider).radius = 0.4;
     ball.addComponent(RigidBody);
     ball.setParent(scene);

@@ -155,6 +155,8 @@ export class PhysicsSystem implements FrameSystem {
     // Asking each dynamic body whether it sleeps is cheaper than Rapier calling back for each awake one.
     for (const link of this.linkList) {
       if (link.mode !== Mode.Dynamic || link.body.isSleeping()) continue;
+      // Woken by Rapier (something ran into it) after it was put to sleep without gravity.
+      if (link.gravityParked) link.restoreGravity();
       const still = link.pullPose(maxMove * maxMove, maxTurnCos);
       if (settleSteps <= 0) continue;
       if (!still) link.calm = 0;
@@ -356,6 +358,7 @@ export class PhysicsSystem implements FrameSystem {
       }
     }
     if (rigid) {
+      link.gravityParked = false;
       body.setLinearDamping(rigid.linearDamping);
       body.setAngularDamping(rigid.angularDamping);
       body.setGravityScale(rigid.useGravity ? 1 : 0, false);

@@ -1,4 +1,4 @@
-import { Color, Component, log, random, type Camera, type Material, type Model, type Node, type SkeletalAnimation } from '../../engine';
+import { Color, Component, director, log, random, type Camera, type Material, type Model, type Node, type SkeletalAnimation } from '../../engine';
 import { BoxCollider, RigidBody, type CollisionEvent } from '../../engine/physics';
 import { gameSet } from '../game/gameSet';
 import { faceHeading, groundDistance, headingTowards, stepForward } from '../game/heading';
@@ -59,6 +59,8 @@ export class sonManager extends Component implements GroupCube {
   dancing = false;
   /** The models are hidden for being off screen. */
   culled = false;
+  /** The frame of the last throw. */
+  private thrownFrame = -1;
 
   onLoad(): void {
     this.boxNode = this.node.getChildByName('box');
@@ -80,6 +82,7 @@ export class sonManager extends Component implements GroupCube {
     this.shakeFun = null;
     this.isLock = true;
     this.point = 0;
+    this.thrownFrame = -1;
     this.node.setRotationFromEuler(0, 0, 0);
     this.node.off('collision-enter', this.onContact, this);
     this.node.on('collision-enter', this.onContact, this);
@@ -170,9 +173,13 @@ export class sonManager extends Component implements GroupCube {
     return groundDistance(this.node.worldPosition, node.worldPosition);
   }
 
-  /** Throws the cube as a die: only a locked cube rolls, so a loose one is not pushed twice. */
+  /**
+   * Throws the cube as a die: only a locked cube rolls, so a loose one is not pushed twice; nor is one
+   * asked again in the frame of its throw (it is still locked until the next frame).
+   */
   shakeSelf(): void {
-    if (!this.isLock) return;
+    if (!this.isLock || this.thrownFrame === director.frame) return;
+    this.thrownFrame = director.frame;
     this.scheduleOnce(() => {
       this.isLock = false;
       this.showDie();
@@ -242,6 +249,9 @@ export class sonManager extends Component implements GroupCube {
     if (hidden === this.culled) return;
     this.culled = hidden;
     for (const model of [this.body, this.leng, this.skin]) if (model) model.visible = !hidden;
+    // Nobody sees an off-screen figure move: its clip waits, which spares the frame most figures' poses.
+    if (hidden) this.peopleAni?.pause();
+    else this.peopleAni?.resume();
   }
 
   private startDance(): void {
@@ -249,13 +259,16 @@ export class sonManager extends Component implements GroupCube {
     if (!clip || !this.peopleAni) return;
     this.peopleAni.addClip(clip, clip.name);
     this.peopleAni.play(clip.name);
+    if (this.culled) this.peopleAni.pause();
   }
 
   private playClip(index: number, state: number): void {
     if (this.animationState === state) return;
     this.animationState = state;
     const clip = this.peopleAni?.clips[index];
-    if (clip) this.peopleAni!.play(clip.name);
+    if (!clip) return;
+    this.peopleAni!.play(clip.name);
+    if (this.culled) this.peopleAni!.pause();
   }
 
   private figure(): Node | null {

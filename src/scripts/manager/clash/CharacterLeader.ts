@@ -166,8 +166,11 @@ export class CharacterLeader extends Leader {
   shakeAll(arg?: string): void {
     if (!this.isLock || this.leaving) return;
     // Requests within one frame are one roll (the lock drops a frame later): they repeat the
-    // start-up but share the timers' roll.
-    if (this.rollFrame !== director.frame) {
+    // start-up but share the timers' roll, and the dice are thrown once. Every further push would add
+    // another hop's speed: a group touched by several cubes at once went dozens of units up, came
+    // down through the floor, and its roll was read while still in the air.
+    const firstRequest = this.rollFrame !== director.frame;
+    if (firstRequest) {
       this.rollFrame = director.frame;
       this.rollSerial++;
     }
@@ -182,10 +185,12 @@ export class CharacterLeader extends Leader {
       this.onLoose();
     }, 0);
     this.uiHead?.setShowState(false);
-    this.selfRg?.applyImpulse(ROLL_IMPULSE);
-    this.scheduleOnce(() => {
-      if (roll === this.rollSerial) this.selfRg?.applyTorque(rollTorque(() => random.next()));
-    }, 0);
+    if (firstRequest) {
+      this.selfRg?.applyImpulse(ROLL_IMPULSE);
+      this.scheduleOnce(() => {
+        if (roll === this.rollSerial) this.selfRg?.applyTorque(rollTorque(() => random.next()));
+      }, 0);
+    }
     for (const cube of this.child) cube.shakeSelf();
     this.scheduleOnce(() => {
       if (roll === this.rollSerial) this.canPoint = false;

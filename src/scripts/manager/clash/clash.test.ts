@@ -266,8 +266,16 @@ describe('two characters', () => {
     h.step();
     expect(player.startUps).toBe(2);
     expect(opponent.startUps).toBe(2);
+    // Thrown once: one hop of about two units, not one per request.
+    let highest = 0;
+    for (let i = 0; i < 60; i++) {
+      h.step();
+      highest = Math.max(highest, player.node.worldPosition.y, cube.node.worldPosition.y, opponent.node.worldPosition.y);
+    }
+    expect(highest).toBeGreaterThan(1.5);
+    expect(highest).toBeLessThan(3.5);
     faces([player, 1], [opponent, 2]);
-    h.advance(2.6);
+    h.advance(1.6);
     expect(player.outcomes).toEqual(['draw']);
     expect(opponent.outcomes).toEqual(['draw']);
     expect(player.isLock && opponent.isLock).toBe(true);
