@@ -10,6 +10,8 @@ import { Vec3 } from '../math/Vec3';
  * design height; a renderer showing a window of another shape widens or heightens the view around
  * the design rectangle, so these numbers hold on every screen.
  */
+const scratch = new Vec3();
+
 export class Camera extends Component {
   /** Vertical field of view, in degrees. */
   fov = 45;
@@ -30,22 +32,8 @@ export class Camera extends Component {
    */
   worldToScreen(world: Readonly<Vec3>): Vec3 {
     const node = this.node;
-    const q = node.worldRotation;
     const c = node.worldPosition;
-    // The point relative to the camera, turned by the inverse of its rotation (the conjugate): done
-    // in place, as every head label and every culled model asks this each frame.
-    const vx = world.x - c.x;
-    const vy = world.y - c.y;
-    const vz = world.z - c.z;
-    const qx = -q.x;
-    const qy = -q.y;
-    const qz = -q.z;
-    const tx = 2 * (qy * vz - qz * vy);
-    const ty = 2 * (qz * vx - qx * vz);
-    const tz = 2 * (qx * vy - qy * vx);
-    const x = vx + q.w * tx + (qy * tz - qz * ty);
-    const y = vy + q.w * ty + (qz * tx - qx * tz);
-    const z = vz + q.w * tz + (qx * ty - qy * tx);
+    const { x, y, z } = node.worldRotation.rotateInto(world.x - c.x, world.y - c.y, world.z - c.z, scratch, true);
     const depth = -z;
     const d = Math.abs(depth) < 1e-9 ? (depth < 0 ? -1e-9 : 1e-9) : depth;
     const f = this.focalLength;

@@ -51,7 +51,8 @@ export class Node extends EventTarget {
 
   private _lpos = new Vec3();
   private _lrot = new Quat();
-  private _euler = new Vec3();
+  /** Euler angles as set, or null when the rotation was set as a quaternion (worked out when read). */
+  private _euler: Vec3 | null = new Vec3();
   /** The rotation was made from `_euler` by setRotationFromEuler, so the same angles make the same rotation. */
   private _rotationFromEuler = true;
   private _lscale = new Vec3(1, 1, 1);
@@ -325,14 +326,14 @@ export class Node extends EventTarget {
 
   setRotation(q: Readonly<Quat>): void {
     this._lrot = new Quat(q.x, q.y, q.z, q.w).normalize();
-    this._euler = this._lrot.toEuler();
+    this._euler = null;
     this._rotationFromEuler = false;
     this._markWorldDirty();
   }
 
   /** Euler angles in degrees as they were set (tweens interpolate them as stored). */
   get eulerAngles(): Readonly<Vec3> {
-    return this._euler;
+    return (this._euler ??= this._lrot.toEuler());
   }
 
   set eulerAngles(value: Readonly<Vec3>) {
@@ -342,7 +343,7 @@ export class Node extends EventTarget {
   setRotationFromEuler(x: number, y: number, z: number): void {
     const e = this._euler;
     // Walkers set their heading every frame; an unchanged one still counts as a move.
-    if (this._rotationFromEuler && e.x === x && e.y === y && e.z === z) {
+    if (this._rotationFromEuler && e && e.x === x && e.y === y && e.z === z) {
       this._markWorldDirty();
       return;
     }
@@ -410,9 +411,12 @@ export class Node extends EventTarget {
   /** A world point, in this node's space. */
   inverseTransformPoint(world: Readonly<Vec3>): Vec3 {
     this._updateWorld();
-    const p = this._wrot.conjugate().rotate(Vec3.from(world).subtract(this._wpos));
+    const p = this._wrot.rotateInto(world.x - this._wpos.x, world.y - this._wpos.y, world.z - this._wpos.z, new Vec3(), true);
     const s = this._wscale;
-    return new Vec3(s.x ? p.x / s.x : 0, s.y ? p.y / s.y : 0, s.z ? p.z / s.z : 0);
+    p.x = s.x ? p.x / s.x : 0;
+    p.y = s.y ? p.y / s.y : 0;
+    p.z = s.z ? p.z / s.z : 0;
+    return p;
   }
 
   _markWorldDirty(): void {

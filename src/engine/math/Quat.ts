@@ -80,6 +80,25 @@ export class Quat {
     return new Quat(this.x / len, this.y / len, this.z / len, this.w / len);
   }
 
+  /**
+   * (x, y, z) turned by this rotation (or by its inverse) into `out`, without allocating: for code
+   * that turns every die or label each frame.
+   */
+  rotateInto(x: number, y: number, z: number, out: Vec3, inverse = false): Vec3 {
+    const s = inverse ? -1 : 1;
+    const qx = s * this.x;
+    const qy = s * this.y;
+    const qz = s * this.z;
+    const w = this.w;
+    const tx = 2 * (qy * z - qz * y);
+    const ty = 2 * (qz * x - qx * z);
+    const tz = 2 * (qx * y - qy * x);
+    out.x = x + w * tx + (qy * tz - qz * ty);
+    out.y = y + w * ty + (qz * tx - qx * tz);
+    out.z = z + w * tz + (qx * ty - qy * tx);
+    return out;
+  }
+
   rotate(v: Readonly<Vec3>): Vec3 {
     // v' = q * v * q^-1, expanded.
     const { x, y, z, w } = this;

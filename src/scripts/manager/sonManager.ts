@@ -61,6 +61,9 @@ export class sonManager extends Component implements GroupCube {
   culled = false;
   /** The frame of the last throw. */
   private thrownFrame = -1;
+  /** The top face last read, and the node's transform version it was read at. */
+  private face = 0;
+  private faceVersion = -1;
 
   onLoad(): void {
     this.boxNode = this.node.getChildByName('box');
@@ -83,6 +86,7 @@ export class sonManager extends Component implements GroupCube {
     this.isLock = true;
     this.point = 0;
     this.thrownFrame = -1;
+    this.faceVersion = -1;
     this.node.setRotationFromEuler(0, 0, 0);
     this.node.off('collision-enter', this.onContact, this);
     this.node.on('collision-enter', this.onContact, this);
@@ -213,7 +217,12 @@ export class sonManager extends Component implements GroupCube {
     const leader = this.follow;
     if (!leader || !leader.isValid) return;
     if (!this.isLock) {
-      this.point = dieValue(topFace(this.boxNode), this.myLevel);
+      // A die lying still shows the face it showed last frame.
+      if (this.node.transformVersion !== this.faceVersion) {
+        this.face = topFace(this.boxNode);
+        this.faceVersion = this.node.transformVersion;
+      }
+      this.point = dieValue(this.face, this.myLevel);
       return;
     }
     if (this.candance) {

@@ -1,6 +1,7 @@
-import { Quat, type Node } from '../../../engine';
+import { Quat, Vec3, type Node } from '../../../engine';
 import { FACE_UP_EULER } from './looks';
 
+const scratch = new Vec3();
 /** Heights closer than this are a tie (rounding differs with the way they are worked out). */
 const TIE = 1e-9;
 
@@ -20,7 +21,7 @@ export function topFace(markers: Node | null): number {
   let bestY = -Infinity;
   for (const marker of list) {
     const p = marker.position;
-    const y = liftOf(q, p.x * s.x, p.y * s.y, p.z * s.z);
+    const y = q.rotateInto(p.x * s.x, p.y * s.y, p.z * s.z, scratch).y;
     if (y > bestY + TIE) {
       best = marker;
       bestY = y;
@@ -28,14 +29,6 @@ export function topFace(markers: Node | null): number {
   }
   const face = parseInt(best.name, 10);
   return Number.isFinite(face) ? face : 0;
-}
-
-/** The y of (x, y, z) turned by q. */
-function liftOf(q: Readonly<Quat>, x: number, y: number, z: number): number {
-  const tx = 2 * (q.y * z - q.z * y);
-  const tz = 2 * (q.x * y - q.y * x);
-  const ty = 2 * (q.z * x - q.x * z);
-  return y + q.w * ty + (q.z * tx - q.x * tz);
 }
 
 /** The rotation that puts a face on top, turned by `yaw` degrees about the vertical. */
