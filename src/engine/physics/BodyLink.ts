@@ -96,6 +96,8 @@ export class BodyLink {
     readonly node: Node,
     readonly body: RapierBody,
     private readonly fixedStep: number,
+    /** The link a collider handle belongs to (the system's own index: no call into Rapier). */
+    private readonly linkOfCollider: (handle: number) => BodyLink | undefined,
   ) {
     const p = node.worldPosition;
     const q = node.worldRotation;
@@ -204,10 +206,14 @@ export class BodyLink {
   /** Whether one of its colliders is in contact with a collider of a kinematic (walking) body. */
   private touchesKinematic(): boolean {
     let touching = false;
+    // Called for every pair near a die of a whole group put to sleep at once: kept to a lookup.
+    const check = (other: RapierCollider) => {
+      if (touching) return;
+      const mode = this.linkOfCollider(other.handle)?.mode;
+      touching = mode === Mode.Kinematic || mode === Mode.Driven;
+    };
     for (const { raw } of this.colliders) {
-      this.world.contactPairsWith(raw, (other) => {
-        if (other.parent()?.isKinematic()) touching = true;
-      });
+      this.world.contactPairsWith(raw, check);
       if (touching) return true;
     }
     return false;

@@ -320,7 +320,7 @@ export class PhysicsSystem implements FrameSystem {
     const p = node.worldPosition;
     const desc = this.rapier.RigidBodyDesc.fixed().setTranslation(p.x, p.y, p.z).setRotation(node.worldRotation);
     const body = this.world!.createRigidBody(desc);
-    link = new BodyLink(this.rapier, this.world!, node, body, this.fixedStep);
+    link = new BodyLink(this.rapier, this.world!, node, body, this.fixedStep, (handle) => this.collidersByHandle.get(handle)?.link);
     this.links.set(node, link);
     this.linkList.push(link);
     this.linksByBody.set(body.handle, link);

@@ -196,7 +196,8 @@ export class CharacterLeader extends Leader {
       if (roll === this.rollSerial) this.canPoint = false;
     }, RECOUNT_END_DELAY);
     this.scheduleOnce(() => {
-      if (roll !== this.rollSerial) return;
+      // The resolutions of repeated requests come right after the first, which has dealt already.
+      if (roll !== this.rollSerial || !this.canDeal) return;
       this.sleepGroup();
       this.dealPoint();
     }, CHARACTER_RESOLVE_DELAY);
