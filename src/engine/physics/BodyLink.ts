@@ -36,6 +36,8 @@ interface StaticTouch {
   readonly otherHandle: number;
   /** Not measured yet (new contact, or the body has just started being moved by the game). */
   fresh: boolean;
+  /** Last pushed out sideways rather than the way the contact pointed (see `outSideways`). */
+  sideways: boolean;
   /** Direction that leads out of the static collider, and the depth along it at (x, y, z). */
   nx: number;
   ny: number;
@@ -54,6 +56,8 @@ const PUSH_MIN = 0.002;
 const JUMP_DISTANCE_SQ = 1;
 /** |q1 . q2| below this is a turn of more than 90 degrees in one step: also a teleport. */
 const JUMP_TURN_COS = 0.7;
+/** A way out of a static collider that leads down more steeply than this (its y) is not taken. */
+const DOWN_LIMIT = -0.5;
 const ZERO = { x: 0, y: 0, z: 0 };
 /** Rapier copies poses into these; they are read at once. */
 const scratchPosition = { x: 0, y: 0, z: 0 };
@@ -283,7 +287,7 @@ export class BodyLink {
   // ---- static contacts of a body the game moves ----
 
   addTouch(own: RapierCollider, other: RapierCollider, otherHandle: number): void {
-    this.touches.push({ own, other, otherHandle, fresh: true, nx: 0, ny: 0, nz: 0, depth: 0, x: this.px, y: this.py, z: this.pz });
+    this.touches.push({ own, other, otherHandle, fresh: true, sideways: false, nx: 0, ny: 0, nz: 0, depth: 0, x: this.px, y: this.py, z: this.pz });
   }
 
   dropTouch(otherHandle: number): void {
@@ -323,6 +327,8 @@ export class BodyLink {
       t.nx = -n.x;
       t.ny = -n.y;
       t.nz = -n.z;
+      t.sideways = t.ny < DOWN_LIMIT;
+      if (t.sideways) this.outSideways(t);
       const depth = -contact.distance;
       t.depth = Math.max(0, depth);
       if (depth > PUSH_MIN) {
@@ -338,6 +344,8 @@ export class BodyLink {
     const z = this.pz + cz;
     // Pushed out, these contacts are just touching where the body ends up.
     for (const t of pushed) {
+      // Out sideways by the depth measured along another way: measured again until clear.
+      t.fresh = t.sideways;
       t.depth = 0;
       t.x = x;
       t.y = y;
@@ -354,6 +362,28 @@ export class BodyLink {
     this.px = x;
     this.py = y;
     this.pz = z;
+  }
+
+  /**
+   * The way out of a static collider the body is deep inside of (one placed over it) can lead
+   * straight down, into the ground it walks on: it goes out sideways instead, away from the
+   * collider's centre, and the next steps push on until it is clear.
+   */
+  private outSideways(t: StaticTouch): void {
+    const c = t.other.translation();
+    let dx = this.px - c.x;
+    let dz = this.pz - c.z;
+    const length = Math.hypot(dx, dz);
+    if (length < 1e-6) {
+      dx = 1;
+      dz = 0;
+    } else {
+      dx /= length;
+      dz /= length;
+    }
+    t.nx = dx;
+    t.ny = 0;
+    t.nz = dz;
   }
 
   // ---- what a RigidBody asks for ----

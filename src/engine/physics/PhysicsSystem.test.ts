@@ -231,6 +231,18 @@ describe('bodies the game moves', () => {
     expect(walker.position.z).toBeCloseTo(90 * 0.05, 1);
   });
 
+  it('is pushed out sideways, not into the floor, when a box is placed over it', () => {
+    floor();
+    const walker = die(new Vec3(0.2, 0.5, 0.1), 'walker');
+    h.step(10);
+    walk(walker, new Vec3(0.01, 0, 0), 5);
+    // As tall as the die and wider: the shortest way out of it leads straight down.
+    staticBox('chest', new Vec3(0, 0.5, 0), new Vec3(2, 1, 2));
+    walk(walker, new Vec3(0.01, 0, 0), 30);
+    expect(walker.position.y).toBeCloseTo(0.5, 2);
+    expect(Math.max(Math.abs(walker.position.x), Math.abs(walker.position.z))).toBeGreaterThan(1.45);
+  });
+
   it('walks on through a wall that is taken away while it leans on it', () => {
     floor();
     const wall = staticBox('wall', new Vec3(3, 2, 0), new Vec3(1, 4, 40));
