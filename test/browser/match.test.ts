@@ -147,7 +147,9 @@ function fillArena(page: Page): Promise<number> {
       while (leader.child.length < 49) {
         const k = leader.child.length;
         const node = pool.createSon(scene) as AnyNode;
-        node.setPosition(at.x - 1.3 * (1 + Math.floor(k / 7)), 0.5, at.z + 1.3 * ((k % 7) - 3));
+        // Inside the walls (at most 60 from the centre), whichever side of the leader that is.
+        const inside = (v: number) => Math.max(-58, Math.min(58, v));
+        node.setPosition(inside(at.x - 1.3 * (1 + Math.floor(k / 7))), 0.5, inside(at.z + 1.3 * ((k % 7) - 3)));
         const cube = part(node, 'sonManager')!;
         cube.wakeUp();
         leader.addNewSon(cube);

@@ -328,7 +328,9 @@ export function fillGroups(followers: number): number {
       const at = leader.node.worldPosition;
       const k = leader.child.length;
       const node = pool.createSon(scene);
-      node.setPosition(at.x - 1.3 * (1 + Math.floor(k / 7)), 0.5, at.z + 1.3 * ((k % 7) - 3));
+      // Inside the walls (at most 60 from the centre), whichever side of the leader that is.
+      const inside = (v: number) => Math.max(-58, Math.min(58, v));
+      node.setPosition(inside(at.x - 1.3 * (1 + Math.floor(k / 7))), 0.5, inside(at.z + 1.3 * ((k % 7) - 3)));
       const cube = node.getComponent(sonManager);
       if (!cube) throw new Error('the pool made a node without a cube');
       cube.wakeUp();
