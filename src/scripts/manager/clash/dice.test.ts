@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Node, Quat } from '../../../engine';
+import { Material, Node, Quat } from '../../../engine';
+import { buildDie } from '../../../assets/prefabs/son';
 import { faceUpRotation, topFace } from './dice';
-import { DIE_FACES } from './looks';
 
 /** A die node with its face markers, under a holder that may itself be turned and scaled. */
 function die(holder?: Node): { die: Node; markers: Node } {
   const root = new Node('die');
   if (holder) root.setParent(holder);
-  const markers = new Node('box');
-  markers.setParent(root);
-  for (const [face, x, y, z] of DIE_FACES) {
-    const marker = new Node(String(face));
-    marker.setPosition(x, y, z);
-    marker.setParent(markers);
-  }
-  return { die: root, markers };
+  buildDie(root, new Material());
+  return { die: root, markers: root.getChildByName('box')! };
 }
 
 /** The answer read the long way: the marker that stands highest in the world. */
