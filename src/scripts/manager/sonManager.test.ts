@@ -253,12 +253,20 @@ describe('culling', () => {
     leader.addNewSon(cube);
     h.step();
     const shown = () => [cube.body!.visible, cube.leng!.visible, cube.skin!.visible];
+    const figure = cube.peopleAni!;
     expect(shown()).toEqual([true, true, true]);
     cube.node.setPosition(150, 0.5, 0);
     h.step();
     expect(shown()).toEqual([false, false, false]);
+    // Off screen the figure's clip waits, also one started meanwhile.
+    expect(figure.isPaused).toBe(true);
+    cube.setSpeed(3);
+    h.step(2);
+    expect(figure.currentClipName).toBe('run');
+    expect(figure.isPaused).toBe(true);
     cube.node.setPosition(2, 0.5, 0);
     h.step();
     expect(shown()).toEqual([true, true, true]);
+    expect(figure.isPlaying).toBe(true);
   });
 });
