@@ -147,6 +147,20 @@ describe('a whole match, headless', () => {
       said: 'leads 50 followers',
     },
     {
+      fault: 'a follower under the floor',
+      put: () => {
+        groupsWithFollowers()[0].child[0].node.setPosition(3, -1.5, 3);
+      },
+      said: 'has gone into the floor',
+    },
+    {
+      fault: 'a follower beyond the walls',
+      put: () => {
+        groupsWithFollowers()[0].child[0].node.setPosition(70, 0.5, 0);
+      },
+      said: 'is beyond the walls',
+    },
+    {
       fault: 'a label that miscounts',
       put: () => {
         groupsWithFollowers()[0].uiHead!.setNumLable(99);

@@ -19,10 +19,22 @@ import type { Arena } from './arena';
  * - no character leads more than 49 followers, and its label counts its followers and itself;
  * - the alive count is the characters on the field (plus the player while its revive is pending);
  * - at most six boxes and at most one player body stand on the field;
+ * - every character and every follower is on the floor, inside the walls, neither gone through the
+ *   floor nor thrown high above it;
  * - the result reaches at most one result screen, once.
  */
 
 const BOX_LIMIT = 6;
+/** The walls stand this far from the centre. */
+const WALLS = 60.5;
+/**
+ * A die's centre lies half a unit up (higher on an edge or on another die). Under a pile that lands
+ * on it while it walks, a die can be pressed some way into the floor for a moment (groups filled at
+ * once in the tests make such piles); one whose centre is this low has gone through it.
+ */
+const LOWEST = -0.4;
+/** A roll lifts a die about two units; on top of a pile a little more. */
+const HIGHEST = 8;
 
 /** What the field holds at the end of a frame. */
 export interface FieldCensus {
@@ -152,6 +164,10 @@ export class InvariantWatch {
     if (driver.allBox.length > BOX_LIMIT) problems.push(`the driver lists ${driver.allBox.length} boxes`);
     for (const node of driver.allBox) if (!isStanding(node)) problems.push('the driver lists a box that is gone');
     if (census.players.length > 1) problems.push(`${census.players.length} player bodies on the field`);
+    for (const c of census.characters) {
+      checkGround(c.node, describe(c), problems);
+      for (const cube of c.child as unknown as sonManager[]) if (cube?.isValid) checkGround(cube.node, `a follower of ${describe(c)}`, problems);
+    }
   }
 
   private checkResults(census: FieldCensus, arena: Arena, problems: string[]): void {
@@ -163,6 +179,13 @@ export class InvariantWatch {
       problems.push('a second result reached the result screen');
     }
   }
+}
+
+function checkGround(node: Node, who: string, problems: string[]): void {
+  const p = node.worldPosition;
+  if (Math.abs(p.x) > WALLS || Math.abs(p.z) > WALLS) problems.push(`${who} is beyond the walls at ${where(node)}`);
+  else if (p.y < LOWEST) problems.push(`${who} has gone into the floor at ${where(node)}`);
+  else if (p.y > HIGHEST) problems.push(`${who} is thrown high above the floor at ${where(node)}`);
 }
 
 /** The match's cube pool. */
