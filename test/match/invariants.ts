@@ -33,8 +33,11 @@ const WALLS = 60.5;
  * once in the tests make such piles); one whose centre is this low has gone through it.
  */
 const LOWEST = -0.4;
-/** A roll lifts a die about two units; on top of a pile a little more. */
-const HIGHEST = 8;
+/**
+ * A roll lifts a die about two units. A die riding on a pile that is walked along can be thrown
+ * higher (the tests' groups filled at once make such piles): up to about ten units.
+ */
+const HIGHEST = 12;
 
 /** What the field holds at the end of a frame. */
 export interface FieldCensus {

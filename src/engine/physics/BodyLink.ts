@@ -93,6 +93,11 @@ export class BodyLink {
   touches: StaticTouch[] = [];
   /** Put to sleep with its gravity switched off (see `sleep`). */
   gravityParked = false;
+  /**
+   * Moved by the game this step while physics has it (riding on another die, or in the air): it is
+   * put where the game says, so nothing but `keepOutOfStatics` keeps it out of walls.
+   */
+  walkedLoose = false;
 
   constructor(
     private readonly rapier: Rapier,
@@ -166,6 +171,7 @@ export class BodyLink {
         if (this.unsettled) {
           body.setTranslation(p, true);
           body.setRotation(q, true);
+          this.walkedLoose = true;
           break;
         }
         this.setMode(Mode.Driven);

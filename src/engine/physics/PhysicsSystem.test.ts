@@ -268,6 +268,21 @@ describe('bodies the game moves', () => {
     expect(d.position.x).toBeCloseTo(settled.x + 1, 9);
   });
 
+  it('is stopped by a wall while walked on top of another die', () => {
+    floor();
+    staticBox('wall', new Vec3(5, 2, 0), new Vec3(1, 4, 40));
+    const walker = die(new Vec3(0, 0.5, 0), 'walker');
+    const rider = die(new Vec3(0, 1.5, 0), 'rider');
+    h.advance(1);
+    // Both walked together, the one on top still with physics: neither goes into the wall.
+    for (let i = 0; i < 90; i++) {
+      for (const d of [walker, rider]) d.setPosition(d.position.add(new Vec3(0.12, 0, 0)));
+      h.step();
+    }
+    expect(walker.position.x).toBeLessThan(4.05);
+    expect(rider.position.x).toBeLessThan(4.05);
+  });
+
   it('falls before it walks when the game put it to sleep in mid-air after a strong push', () => {
     floor();
     const d = die(new Vec3(0, 0.5, 0));

@@ -113,6 +113,7 @@ export class PhysicsSystem implements FrameSystem {
     const world = this.world;
     if (!world || !this.queue) return;
     for (const link of this.linkList) {
+      link.walkedLoose = false;
       if (link.moved) {
         if (link.scaleChanged()) this.rescale(link);
         link.pushPose();
@@ -125,7 +126,7 @@ export class PhysicsSystem implements FrameSystem {
     this.readContacts(this.queue);
     for (const link of this.touching) {
       if (link.touches.length === 0) this.touching.delete(link);
-      else if (link.mode === Mode.Driven) link.keepOutOfStatics();
+      else if (link.mode === Mode.Driven || link.walkedLoose) link.keepOutOfStatics();
     }
     this.deliverContacts();
   }
