@@ -8,6 +8,7 @@ import { GUEST_ID_KEY, PLAYER_DATA_KEY } from '../../src/scripts/game/saveRecord
 import { wireRewardedVideoClose } from '../../src/scripts/UI/rewardedVideo';
 import { topUI } from '../../src/scripts/UI/topUI';
 import { menuStandIn } from '../../src/assets/scenes/mainStandIn';
+import { BoxLeader } from '../../src/scripts/manager/clash/BoxLeader';
 import { CharacterLeader } from '../../src/scripts/manager/clash/CharacterLeader';
 import { sonManager } from '../../src/scripts/manager/sonManager';
 import type { nodePool } from '../../src/scripts/nodePool';
@@ -313,24 +314,48 @@ export class Arena {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Nearest free spots for a die around a point: on a grid of 1.2, inside the walls, clear of every die. */
+function freeSpots(at: Readonly<{ x: number; z: number }>, taken: Array<{ x: number; z: number }>, count: number): Array<{ x: number; z: number }> {
+  const spots: Array<{ x: number; z: number }> = [];
+  const clear = (x: number, z: number) => taken.every((t) => Math.abs(t.x - x) > 1.15 || Math.abs(t.z - z) > 1.15);
+  for (let ring = 1; spots.length < count && ring < 40; ring++) {
+    for (let i = -ring; i <= ring && spots.length < count; i++) {
+      for (const [dx, dz] of [[i, -ring], [i, ring], [-ring, i], [ring, i]]) {
+        const x = at.x + 1.2 * dx;
+        const z = at.z + 1.2 * dz;
+        if (spots.length >= count || Math.abs(x) > 58 || Math.abs(z) > 58 || !clear(x, z)) continue;
+        spots.push({ x, z });
+        taken.push({ x, z });
+      }
+    }
+  }
+  return spots;
+}
+
 /**
  * Fills every character's group up to `followers` with cubes from the pool, handed over as captures
- * are, in rows of seven behind the leader: a full arena at once. Returns the cubes added.
+ * are, on free spots around the leader (none on another die, none beyond the walls): a full arena at
+ * once. Returns the cubes added.
  */
 export function fillGroups(followers: number): number {
   const scene = director.getScene();
   const pool = gameSet.getInstance().pool as nodePool | null;
   if (!scene || !pool) throw new Error('no arena to fill');
+  const taken = [...scene.getComponentsInChildren(sonManager), ...scene.getComponentsInChildren(CharacterLeader)].map((c) => {
+    const p = c.node.worldPosition;
+    return { x: p.x, z: p.z };
+  });
+  // A box is two units wide.
+  for (const box of scene.getComponentsInChildren(BoxLeader)) {
+    const p = box.node.worldPosition;
+    for (const dx of [-0.6, 0.6]) for (const dz of [-0.6, 0.6]) taken.push({ x: p.x + dx, z: p.z + dz });
+  }
   let added = 0;
   for (const leader of scene.getComponentsInChildren(CharacterLeader)) {
     if (leader.leaving) continue;
-    while (leader.child.length < followers) {
-      const at = leader.node.worldPosition;
-      const k = leader.child.length;
+    for (const spot of freeSpots(leader.node.worldPosition, taken, followers - leader.child.length)) {
       const node = pool.createSon(scene);
-      // Inside the walls (at most 60 from the centre), whichever side of the leader that is.
-      const inside = (v: number) => Math.max(-58, Math.min(58, v));
-      node.setPosition(inside(at.x - 1.3 * (1 + Math.floor(k / 7))), 0.5, inside(at.z + 1.3 * ((k % 7) - 3)));
+      node.setPosition(spot.x, 0.5, spot.z);
       const cube = node.getComponent(sonManager);
       if (!cube) throw new Error('the pool made a node without a cube');
       cube.wakeUp();

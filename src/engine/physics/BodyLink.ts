@@ -169,12 +169,14 @@ export class BodyLink {
         // Nor is one that was put to sleep in mid-air (after a strong push): it falls first.
         if (!this.unsettled && (this.restsOnBody() || !this.standsOnSomething(p))) this.unsettled = true;
         if (this.unsettled) {
+          this.walkedLoose = true;
+          if (this.liftOutOfGround(p)) return;
           body.setTranslation(p, true);
           body.setRotation(q, true);
-          this.walkedLoose = true;
           break;
         }
         this.setMode(Mode.Driven);
+        if (this.liftOutOfGround(p)) return;
         this.moveKinematic(p, q);
         break;
       case Mode.Kinematic:
@@ -239,6 +241,48 @@ export class BodyLink {
     // A tilted unit die reaches about 0.87 of its size below its centre.
     const reach = 0.9 * Math.max(Math.abs(this.sx), Math.abs(this.sy), Math.abs(this.sz)) + 0.3;
     return this.world.castRay(ray, reach, true, undefined, undefined, undefined, this.body) !== null;
+  }
+
+  /**
+   * A walker never meets the floor, so one taken over while pressed into it (by a pile that landed on
+   * it) would walk on sunk in the ground for the rest of the match; and a die walked while physics has
+   * it is put where the game says, which can hold it sunk. Moved by the game, it stands up onto the
+   * still surface that reaches into its lower half. Answers whether it was lifted (and placed).
+   */
+  private liftOutOfGround(p: Readonly<Vec3>): boolean {
+    const g = this.world.gravity;
+    const gl = Math.hypot(g.x, g.y, g.z);
+    if (gl === 0) return false;
+    const dx = g.x / gl;
+    const dy = g.y / gl;
+    const dz = g.z / gl;
+    const half = 0.5 * Math.max(Math.abs(this.sx), Math.abs(this.sy), Math.abs(this.sz));
+    // From its own top down to its bottom: a surface met on the way, other than its own, is ground
+    // it has sunk into (one above its top, as a box it is under, is not).
+    const R = rapierModule();
+    const top = { x: p.x - dx * (half - 0.01), y: p.y - dy * (half - 0.01), z: p.z - dz * (half - 0.01) };
+    const ray = new R.Ray(top, { x: dx, y: dy, z: dz });
+    const hit = this.world.castRay(ray, 2 * half - 0.05, false, R.QueryFilterFlags.ONLY_FIXED, undefined, undefined, this.body);
+    if (!hit || hit.timeOfImpact <= 0) return false;
+    const lift = 2 * half - 0.01 - hit.timeOfImpact;
+    if (lift <= 0.05) return false;
+    const x = p.x - dx * lift;
+    const y = p.y - dy * lift;
+    const z = p.z - dz * lift;
+    const to = { x, y, z };
+    const q = this.node.worldRotation;
+    this.body.setTranslation(to, true);
+    this.body.setRotation(q, true);
+    if (this.mode !== Mode.Dynamic) {
+      this.body.setNextKinematicTranslation(to);
+      this.body.setNextKinematicRotation(q);
+    }
+    const node = this.node;
+    const parent = node.parent;
+    if (!parent || parent._isSceneRoot) node.setPosition(x, y, z);
+    else node.setWorldPosition(x, y, z);
+    this.agree(x, y, z, q);
+    return true;
   }
 
   /** Whether one of its colliders is held up by a collider of a body that can move. */

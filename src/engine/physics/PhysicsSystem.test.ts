@@ -268,6 +268,18 @@ describe('bodies the game moves', () => {
     expect(d.position.x).toBeCloseTo(settled.x + 1, 9);
   });
 
+  it('stands up out of the floor when the game walks it while it is pressed into it', () => {
+    // A floor as the arena's: walkers do not meet it.
+    floor().getComponent(BoxCollider)!.meetsMovedBodies = false;
+    const d = die(new Vec3(0, 0.5, 0), 'pressed');
+    h.step(20);
+    // Where a pile pressed it down to, as the game finds it when it walks it next.
+    d.setPosition(0, -0.3, 0);
+    walk(d, new Vec3(0.05, 0, 0), 20);
+    expect(d.position.y).toBeCloseTo(0.5, 1);
+    expect(d.position.x).toBeCloseTo(1, 1);
+  });
+
   it('is stopped by a wall while walked on top of another die', () => {
     floor();
     staticBox('wall', new Vec3(5, 2, 0), new Vec3(1, 4, 40));

@@ -56,6 +56,7 @@ import {
   skinCameraBonus,
   slotSetUp,
   spawnGridPoints,
+  startingCubeSpot,
   takeSpawnPoint,
   type GridPoint,
 } from './match';
@@ -492,7 +493,8 @@ export class mainManager extends Component {
   private giveCubes(owner: PlayerActor | OpponentActor, at: GridPoint, count: number): void {
     if (!live(owner)) return;
     for (let i = 0; i < count; i++) {
-      const cube = this.makeCube(at.x - 5 + 2 * (i + 1), CHARACTER_SPAWN_HEIGHT, at.z);
+      const spot = startingCubeSpot(at, i);
+      const cube = this.makeCube(spot.x, CHARACTER_SPAWN_HEIGHT, spot.z);
       if (!cube) return;
       cube.wakeUp();
       owner.addNewSon(cube);

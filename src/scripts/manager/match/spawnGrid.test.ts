@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Random } from '../../../engine';
-import { BLOCKED_COORDS, coinTossShuffle, spawnGridPoints, takeSpawnPoint } from './spawnGrid';
+import { BLOCKED_COORDS, CUBE_ROW_LIMIT, coinTossShuffle, spawnGridPoints, startingCubeSpot, takeSpawnPoint } from './spawnGrid';
 
 describe('the spawn grid', () => {
   const points = spawnGridPoints();
@@ -53,5 +53,32 @@ describe('the spawn cursor', () => {
     }
     expect(handed).toEqual([5, 10, 0, 5]);
     expect(cursor).toBe(4);
+  });
+});
+
+describe('starting cubes beside a spawn point', () => {
+  it('stand in a row at x - 5 + 2(i + 1) where the row fits', () => {
+    const at = { x: -20, z: 10 };
+    expect([0, 1, 2, 7].map((i) => startingCubeSpot(at, i))).toEqual([
+      { x: -23, z: 10 },
+      { x: -21, z: 10 },
+      { x: -19, z: 10 },
+      { x: -9, z: 10 },
+    ]);
+  });
+
+  it.each([
+    [{ x: 55, z: 55 }, 52],
+    [{ x: 55, z: -55 }, 52],
+    [{ x: 30, z: 0 }, 52],
+    [{ x: -55, z: 20 }, 52],
+  ])('stay inside the walls, two units apart, for a revive at %o bringing back %i dice', (at, count) => {
+    const spots = [...Array(count).keys()].map((i) => startingCubeSpot(at, i));
+    for (const s of spots) expect(Math.max(Math.abs(s.x), Math.abs(s.z))).toBeLessThanOrEqual(CUBE_ROW_LIMIT);
+    for (let a = 0; a < spots.length; a++) {
+      for (let b = a + 1; b < spots.length; b++) {
+        expect(Math.max(Math.abs(spots[a].x - spots[b].x), Math.abs(spots[a].z - spots[b].z))).toBeGreaterThanOrEqual(2);
+      }
+    }
   });
 });

@@ -54,3 +54,22 @@ export function takeSpawnPoint(points: readonly GridPoint[], cursor: number): { 
   const next = cursor + 1;
   return { point: points[next % points.length], cursor: next };
 }
+
+/** Starting cubes are kept this far from the centre, clear of the walls (they stand at 60). */
+export const CUBE_ROW_LIMIT = 58;
+
+/**
+ * Where the i-th starting cube (from 0) of a character spawned at a point stands: in a row beside the
+ * point, at x - 5 + 2(i + 1). A long row (a revive brings back up to 52 dice) would run out through
+ * the wall, where its dice walk on air and drop off the world at their first roll; the row carries
+ * on two units back instead (towards the centre), from its first place again.
+ */
+export function startingCubeSpot(at: GridPoint, i: number): GridPoint {
+  const first = at.x - 3;
+  const x = first + 2 * i;
+  if (x <= CUBE_ROW_LIMIT) return { x, z: at.z };
+  const perRow = Math.max(1, Math.floor((CUBE_ROW_LIMIT - first) / 2) + 1);
+  const row = Math.floor(i / perRow);
+  const back = at.z > 0 ? -1 : 1;
+  return { x: first + 2 * (i % perRow), z: at.z + back * 2 * row };
+}
