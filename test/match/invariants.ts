@@ -35,9 +35,9 @@ const WALLS = 60.5;
 const LOWEST = -0.4;
 /**
  * A roll lifts a die about two units. A die riding on a pile that is walked along can be thrown
- * higher (the tests' groups filled at once make such piles): up to about ten units.
+ * higher, up to about thirteen units; the repeated roll pushes of old sent dice up by hundreds.
  */
-const HIGHEST = 12;
+const HIGHEST = 20;
 
 /** What the field holds at the end of a frame. */
 export interface FieldCensus {

@@ -56,6 +56,8 @@ const PUSH_MIN = 0.002;
 const JUMP_DISTANCE_SQ = 1;
 /** |q1 . q2| below this is a turn of more than 90 degrees in one step: also a teleport. */
 const JUMP_TURN_COS = 0.7;
+/** A die walked while physics has it looks this often (in steps) whether it has sunk into the ground. */
+const GROUND_LOOK_STEPS = 6;
 /** A way out of a static collider that leads down more steeply than this (its y) is not taken. */
 const DOWN_LIMIT = -0.5;
 const ZERO = { x: 0, y: 0, z: 0 };
@@ -98,6 +100,8 @@ export class BodyLink {
    * put where the game says, so nothing but `keepOutOfStatics` keeps it out of walls.
    */
   walkedLoose = false;
+  /** Steps since a die walked while loose last looked for ground it has sunk into. */
+  private groundLook = 0;
 
   constructor(
     private readonly rapier: Rapier,
@@ -170,7 +174,9 @@ export class BodyLink {
         if (!this.unsettled && (this.restsOnBody() || !this.standsOnSomething(p))) this.unsettled = true;
         if (this.unsettled) {
           this.walkedLoose = true;
-          if (this.liftOutOfGround(p)) return;
+          // Looked at every few steps: piles press slowly, and the look is a ray cast.
+          this.groundLook = (this.groundLook + 1) % GROUND_LOOK_STEPS;
+          if (this.groundLook === 0 && this.liftOutOfGround(p)) return;
           body.setTranslation(p, true);
           body.setRotation(q, true);
           break;
