@@ -23,8 +23,16 @@ export class Camera extends Component {
 
   /** Pixels of the design view per unit of view-space x/y at one unit of depth. */
   get focalLength(): number {
-    return this.designHeight / 2 / Math.tan((this.fov * Math.PI) / 360);
+    // Asked for every projected point; worked out again only when the view changes.
+    if (this.fov !== this.focalFor[0] || this.designHeight !== this.focalFor[1]) {
+      this.focalFor = [this.fov, this.designHeight];
+      this.focal = this.designHeight / 2 / Math.tan((this.fov * Math.PI) / 360);
+    }
+    return this.focal;
   }
+
+  private focalFor: [number, number] = [NaN, NaN];
+  private focal = 0;
 
   /**
    * A world point on the screen, in design pixels; z is its depth in front of the camera in world

@@ -21,6 +21,11 @@ export class Quat {
   }
 
   static fromEuler(xDeg: number, yDeg: number, zDeg: number): Quat {
+    // A heading alone (walkers turn about the vertical every frame): the same rotation, in one step.
+    if (xDeg === 0 && zDeg === 0) {
+      const hy = (yDeg * DEG) / 2;
+      return new Quat(0, Math.sin(hy), 0, Math.cos(hy));
+    }
     const hx = (xDeg * DEG) / 2;
     const hy = (yDeg * DEG) / 2;
     const hz = (zDeg * DEG) / 2;

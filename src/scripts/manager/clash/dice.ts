@@ -12,16 +12,18 @@ const TIE = 1e-9;
 export function topFace(markers: Node | null): number {
   const list = markers?.children;
   if (!list || list.length === 0) return 0;
-  // A marker's height above the die's centre is its local position turned and scaled by the die's
-  // pose; comparing those leaves the markers' own world poses alone (a rolling die reads this each
-  // frame).
-  const q = markers.worldRotation;
+  // A marker's height above the die's centre is its local position, scaled, along the world's up
+  // as the die sees it: one turn for the die, none per marker (a rolling die reads this each frame).
   const s = markers.worldScale;
+  const up = markers.worldRotation.rotateInto(0, 1, 0, scratch, true);
+  const ux = up.x * s.x;
+  const uy = up.y * s.y;
+  const uz = up.z * s.z;
   let best = list[0];
   let bestY = -Infinity;
   for (const marker of list) {
     const p = marker.position;
-    const y = q.rotateInto(p.x * s.x, p.y * s.y, p.z * s.z, scratch).y;
+    const y = p.x * ux + p.y * uy + p.z * uz;
     if (y > bestY + TIE) {
       best = marker;
       bestY = y;
