@@ -25,6 +25,7 @@ interface Binding {
 const bindingCache = new WeakMap<Animation, Map<string, Binding>>();
 // The same bindings by track object: one lookup per track and frame instead of building a key.
 const trackBindings = new WeakMap<Animation, Map<AnimationTrack, Binding>>();
+const clipBindings = new WeakMap<Animation, Map<AnimationClip, Array<Binding | null>>>();
 const warned = new WeakMap<Animation, Set<string>>();
 const sample: [number, number, number] = [0, 0, 0];
 
@@ -235,9 +236,11 @@ export class Animation extends Component {
     const w = from && this._fadeDuration > 0 ? Math.min(1, (this._fadeTime + 1e-9) / this._fadeDuration) : 1;
     if (!from) {
       const t = state.sampleTime;
-      for (const track of state.clip.tracks) {
-        const binding = this.bind(track);
-        if (binding) writeProperty(binding.node, binding.property, sampleTrackInto(track, t, sample));
+      const tracks = state.clip.tracks;
+      const bindings = this.bindClip(state.clip);
+      for (let i = 0; i < tracks.length; i++) {
+        const binding = bindings[i];
+        if (binding) writeProperty(binding.node, binding.property, sampleTrackInto(tracks[i], t, sample));
       }
       return;
     }
@@ -282,6 +285,17 @@ export class Animation extends Component {
     this._fadeFrom = null;
     this._fadeTime = 0;
     this._fadeDuration = 0;
+  }
+
+  /** The bindings of a clip's tracks, in track order (each figure plays its clip every frame). */
+  private bindClip(clip: AnimationClip): ReadonlyArray<Binding | null> {
+    let byClip = clipBindings.get(this);
+    if (!byClip) clipBindings.set(this, (byClip = new Map()));
+    let list = byClip.get(clip);
+    if (list && list.every((b) => b !== null && b.node.isValid)) return list;
+    list = clip.tracks.map((track) => this.bind(track));
+    byClip.set(clip, list);
+    return list;
   }
 
   private bind(track: AnimationTrack): Binding | null {

@@ -37,5 +37,10 @@ export function forwardOf(node: Node): Vec3 {
 /** Moves the node forward by a distance. */
 export function stepForward(node: Node, distance: number): void {
   if (distance === 0) return;
-  node.setPosition(node.position.add(forwardOf(node).multiplyScalar(distance)));
+  // Every walker steps every frame: the forward axis is turned in place.
+  const f = node.rotation.rotateInto(1, 0, 0, scratch);
+  const p = node.position;
+  node.setPosition(p.x + f.x * distance, p.y + f.y * distance, p.z + f.z * distance);
 }
+
+const scratch = new Vec3();
