@@ -23,8 +23,7 @@ interface Binding {
 
 // Kept outside the component so a prefab copy never shares another copy's bindings.
 const bindingCache = new WeakMap<Animation, Map<string, Binding>>();
-// The same bindings by track object: one lookup per track and frame instead of building a key.
-const trackBindings = new WeakMap<Animation, Map<AnimationTrack, Binding>>();
+// Each clip's bindings in track order: one lookup per clip and frame instead of a key per track.
 const clipBindings = new WeakMap<Animation, Map<AnimationClip, Array<Binding | null>>>();
 const warned = new WeakMap<Animation, Set<string>>();
 const sample: [number, number, number] = [0, 0, 0];
@@ -247,13 +246,16 @@ export class Animation extends Component {
     const blends = new Map<Binding, { value: [number, number, number]; weight: number }>();
     const add = (s: AnimationState, weight: number) => {
       const t = s.sampleTime;
-      for (const track of s.clip.tracks) {
-        const binding = this.bind(track);
+      const tracks = s.clip.tracks;
+      const bindings = this.bindClip(s.clip);
+      for (let i = 0; i < tracks.length; i++) {
+        const track = tracks[i];
+        const binding = bindings[i];
         if (!binding) continue;
         let entry = blends.get(binding);
         if (!entry) blends.set(binding, (entry = { value: [0, 0, 0], weight: 0 }));
         const v = sampleTrack(track, t);
-        for (let i = 0; i < 3; i++) entry.value[i] += v[i] * weight;
+        for (let k = 0; k < 3; k++) entry.value[k] += v[k] * weight;
         entry.weight += weight;
       }
     };
@@ -293,19 +295,9 @@ export class Animation extends Component {
     if (!byClip) clipBindings.set(this, (byClip = new Map()));
     let list = byClip.get(clip);
     if (list && list.every((b) => b !== null && b.node.isValid)) return list;
-    list = clip.tracks.map((track) => this.bind(track));
+    list = clip.tracks.map((track) => this.bindByPath(track));
     byClip.set(clip, list);
     return list;
-  }
-
-  private bind(track: AnimationTrack): Binding | null {
-    let byTrack = trackBindings.get(this);
-    if (!byTrack) trackBindings.set(this, (byTrack = new Map()));
-    const fast = byTrack.get(track);
-    if (fast && fast.node.isValid) return fast;
-    const binding = this.bindByPath(track);
-    if (binding) byTrack.set(track, binding);
-    return binding;
   }
 
   /** Tracks of different clips on the same node and property share one binding (cross-fades blend it). */

@@ -239,11 +239,10 @@ export class BodyLink {
 
   /** Whether anything lies just under the body's centre, within reach of its own size. */
   private standsOnSomething(p: Readonly<Vec3>): boolean {
-    const g = this.world.gravity;
-    const gl = Math.hypot(g.x, g.y, g.z);
-    if (gl === 0) return true;
+    const down = this.down();
+    if (!down) return true;
     const R = rapierModule();
-    const ray = new R.Ray({ x: p.x, y: p.y, z: p.z }, { x: g.x / gl, y: g.y / gl, z: g.z / gl });
+    const ray = new R.Ray({ x: p.x, y: p.y, z: p.z }, down);
     // A tilted unit die reaches about 0.87 of its size below its centre.
     const reach = 0.9 * Math.max(Math.abs(this.sx), Math.abs(this.sy), Math.abs(this.sz)) + 0.3;
     return this.world.castRay(ray, reach, true, undefined, undefined, undefined, this.body) !== null;
@@ -256,46 +255,54 @@ export class BodyLink {
    * still surface that reaches into its lower half. Answers whether it was lifted (and placed).
    */
   private liftOutOfGround(p: Readonly<Vec3>): boolean {
-    const g = this.world.gravity;
-    const gl = Math.hypot(g.x, g.y, g.z);
-    if (gl === 0) return false;
-    const dx = g.x / gl;
-    const dy = g.y / gl;
-    const dz = g.z / gl;
+    const down = this.down();
+    if (!down) return false;
+    const { x: dx, y: dy, z: dz } = down;
     const half = 0.5 * Math.max(Math.abs(this.sx), Math.abs(this.sy), Math.abs(this.sz));
     // From its own top down to its bottom: a surface met on the way, other than its own, is ground
     // it has sunk into (one above its top, as a box it is under, is not).
     const R = rapierModule();
     const top = { x: p.x - dx * (half - 0.01), y: p.y - dy * (half - 0.01), z: p.z - dz * (half - 0.01) };
-    const ray = new R.Ray(top, { x: dx, y: dy, z: dz });
+    const ray = new R.Ray(top, down);
     const hit = this.world.castRay(ray, 2 * half - 0.05, false, R.QueryFilterFlags.ONLY_FIXED, undefined, undefined, this.body);
     if (!hit || hit.timeOfImpact <= 0) return false;
     const lift = 2 * half - 0.01 - hit.timeOfImpact;
     if (lift <= 0.05) return false;
-    const x = p.x - dx * lift;
-    const y = p.y - dy * lift;
-    const z = p.z - dz * lift;
-    const to = { x, y, z };
+    // The body still has its old turn where the game has just turned the node.
     const q = this.node.worldRotation;
-    this.body.setTranslation(to, true);
     this.body.setRotation(q, true);
-    if (this.mode !== Mode.Dynamic) {
-      this.body.setNextKinematicTranslation(to);
-      this.body.setNextKinematicRotation(q);
-    }
+    if (this.mode !== Mode.Dynamic) this.body.setNextKinematicRotation(q);
+    this.placeAt(p.x - dx * lift, p.y - dy * lift, p.z - dz * lift);
+    this.agree(this.px, this.py, this.pz, q);
+    return true;
+  }
+
+  /** Moves body and node to a point (keeping the node's turn), and takes it as the agreed position. */
+  private placeAt(x: number, y: number, z: number): void {
+    const to = { x, y, z };
+    this.body.setTranslation(to, true);
+    if (this.mode !== Mode.Dynamic) this.body.setNextKinematicTranslation(to);
     const node = this.node;
     const parent = node.parent;
     if (!parent || parent._isSceneRoot) node.setPosition(x, y, z);
     else node.setWorldPosition(x, y, z);
-    this.agree(x, y, z, q);
-    return true;
+    this.version = node.transformVersion;
+    this.px = x;
+    this.py = y;
+    this.pz = z;
+  }
+
+  /** The way gravity pulls, as a unit vector; null without gravity. */
+  private down(): { x: number; y: number; z: number } | null {
+    const g = this.world.gravity;
+    const gl = Math.hypot(g.x, g.y, g.z);
+    return gl === 0 ? null : { x: g.x / gl, y: g.y / gl, z: g.z / gl };
   }
 
   /** Whether one of its colliders is held up by a collider of a body that can move. */
   private restsOnBody(): boolean {
-    const g = this.world.gravity;
-    const gl = Math.hypot(g.x, g.y, g.z);
-    if (gl === 0) return false;
+    const down = this.down();
+    if (!down) return false;
     const world = this.world;
     let held = false;
     for (const { raw } of this.colliders) {
@@ -306,7 +313,7 @@ export class BodyLink {
           // The normal leads from the manifold's first collider to its second; `flipped` means `other` is first.
           const n = manifold.normal();
           const s = flipped ? 1 : -1;
-          const up = (-(n.x * g.x + n.y * g.y + n.z * g.z) * s) / gl;
+          const up = -(n.x * down.x + n.y * down.y + n.z * down.z) * s;
           if (up > 0.7) held = true;
         });
       });
@@ -407,17 +414,7 @@ export class BodyLink {
       t.y = y;
       t.z = z;
     }
-    const to = { x, y, z };
-    this.body.setTranslation(to, true);
-    this.body.setNextKinematicTranslation(to);
-    const node = this.node;
-    const parent = node.parent;
-    if (!parent || parent._isSceneRoot) node.setPosition(x, y, z);
-    else node.setWorldPosition(x, y, z);
-    this.version = node.transformVersion;
-    this.px = x;
-    this.py = y;
-    this.pz = z;
+    this.placeAt(x, y, z);
   }
 
   /**

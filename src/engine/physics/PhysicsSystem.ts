@@ -157,7 +157,7 @@ export class PhysicsSystem implements FrameSystem {
     for (const link of this.linkList) {
       if (link.mode !== Mode.Dynamic || link.body.isSleeping()) continue;
       // Woken by Rapier (something ran into it) after it was put to sleep without gravity.
-      if (link.gravityParked) link.restoreGravity();
+      link.restoreGravity();
       const still = link.pullPose(maxMove * maxMove, maxTurnCos);
       if (settleSteps <= 0) continue;
       if (!still) link.calm = 0;
