@@ -1,7 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Node, Vec3, instantiate, log, random } from '../../engine';
-import { initPhysics } from '../../engine/physics';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
+import type { Headless } from '../../engine/testing/Headless';
 import { aiPrefab } from '../../assets/prefabs/ai';
 import { PLAIN_DICE, PLAIN_LEGS } from '../../assets/scenes/game';
 import { gameSet } from '../game/gameSet';
@@ -9,24 +8,14 @@ import { forwardOf } from '../game/heading';
 import { aiManager } from './aiManager';
 import { addBox, addOpponent, addPlayer, openMatch, type MatchPlayer, type TestMatch } from './ai/testMatch';
 import type { CharacterLeader } from './clash/CharacterLeader';
-import { holdGroupFaces } from './clash/testLeaders';
+import { holdGroupFaces, useTestGame } from './clash/testLeaders';
 
+const game = useTestGame(5);
 let h: Headless;
 let match: TestMatch;
-let releases: Array<() => void> = [];
 
-beforeAll(async () => {
-  await initPhysics();
-});
 beforeEach(() => {
-  h = createHeadless({ seed: 5 });
-  gameSet.__instance = null;
-});
-afterEach(() => {
-  for (const release of releases) release();
-  releases = [];
-  gameSet.__instance = null;
-  h.dispose();
+  h = game.h;
 });
 
 /** Whether the node faces a ground point. */
@@ -38,7 +27,7 @@ function faces(node: Node, goal: Vec3): boolean {
 }
 
 function holdFaces(...groups: Array<[CharacterLeader, number]>): void {
-  releases.push(holdGroupFaces(...groups));
+  game.hold(holdGroupFaces(...groups));
 }
 
 function sceneNodes(name: string): Node[] {

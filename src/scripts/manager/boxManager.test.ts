@@ -1,7 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Node, Vec3, director } from '../../engine';
-import { BoxCollider, initPhysics } from '../../engine/physics';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
+import { BoxCollider } from '../../engine/physics';
+import type { Headless } from '../../engine/testing/Headless';
 import { buildCatalogue } from '../../assets/catalogue';
 import { aiPrefab } from '../../assets/prefabs/ai';
 import { BOX_SIZE, boxPrefab } from '../../assets/prefabs/box';
@@ -13,27 +13,17 @@ import { REFILL_TABLE } from './box';
 import { addBox, addOpponent, openMatch, pooled, touch, type TestMatch } from './ai/testMatch';
 import { aiManager as opponent } from './aiManager';
 import { boxManager } from './boxManager';
-import { scriptFaces } from './clash/testLeaders';
+import { scriptFaces, useTestGame } from './clash/testLeaders';
 import type { mainManager } from './mainManager';
 import { standInPrefabs } from './match/standInActors';
 import { sonManager } from './sonManager';
 
+const game = useTestGame(7);
 let h: Headless;
 let match: TestMatch;
-let releases: Array<() => void> = [];
 
-beforeAll(async () => {
-  await initPhysics();
-});
 beforeEach(() => {
-  h = createHeadless({ seed: 7 });
-  gameSet.__instance = null;
-});
-afterEach(() => {
-  for (const release of releases) release();
-  releases = [];
-  gameSet.__instance = null;
-  h.dispose();
+  h = game.h;
 });
 
 function open(P = 0): TestMatch {
@@ -141,7 +131,7 @@ describe('a group touching a box', () => {
     const cube = box.child[0];
     touch(ai.node, box.node, BODY_GAP);
     h.step();
-    releases.push(scriptFaces([[ai.node, aiFace], [cube.node, boxFace]]));
+    game.hold(scriptFaces([[ai.node, aiFace], [cube.node, boxFace]]));
     const inPool = pooled(match);
     h.advance(3);
     expect(box.isLock).toBe(true);

@@ -1,37 +1,27 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Node, Vec3, director } from '../../../engine';
-import { BoxCollider, initPhysics } from '../../../engine/physics';
-import { createHeadless, type Headless } from '../../../engine/testing/Headless';
-import { gameSet } from '../../game/gameSet';
+import { BoxCollider } from '../../../engine/physics';
+import type { Headless } from '../../../engine/testing/Headless';
 import { sonManager } from '../sonManager';
 import type { CharacterLeader } from './CharacterLeader';
-import { addBox, addCharacter, holdGroupFaces, openArena, scriptFaces, type TestArena, type TestCharacter } from './testLeaders';
+import { addBox, addCharacter, holdGroupFaces, openArena, scriptFaces, useTestGame, type TestArena, type TestCharacter } from './testLeaders';
 
+const game = useTestGame(11);
 let h: Headless;
 let arena: TestArena;
-let releases: Array<() => void> = [];
 
-beforeAll(() => initPhysics());
 beforeEach(() => {
-  h = createHeadless({ seed: 11 });
-  gameSet.__instance = null;
+  h = game.h;
   arena = openArena(h);
-});
-afterEach(() => {
-  for (const release of releases) release();
-  releases = [];
-  gameSet.__instance = null;
-  h.dispose();
 });
 
 /** Holds every die of the groups on one face (per group) until released. */
 function faces(...groups: Array<[CharacterLeader, number]>): void {
-  releases.push(holdGroupFaces(...groups));
+  game.hold(holdGroupFaces(...groups));
 }
 
 function release(): void {
-  for (const r of releases) r();
-  releases = [];
+  game.releaseAll();
 }
 
 /** Puts two nodes side by side with their boxes overlapping a little, so they touch in the next step. */
@@ -89,7 +79,7 @@ describe('a character against a box', () => {
     const rolled = director.time;
     const cube = box.child[0];
     faces([player, 5]);
-    releases.push(scriptFaces([[cube.node, 2]]));
+    game.hold(scriptFaces([[cube.node, 2]]));
     h.runUntil(() => !player.canDeal, 3);
     expect(director.time - rolled).toBeCloseTo(2, 5);
     expect(player.outcomes).toEqual(['win']);
@@ -148,7 +138,7 @@ describe('a character against a box', () => {
     h.step();
     const cube = box.child[0];
     faces([player, 3]);
-    releases.push(scriptFaces([[cube.node, 3]]));
+    game.hold(scriptFaces([[cube.node, 3]]));
     h.advance(3.1);
     expect(player.outcomes).toEqual(['draw']);
     expect(box.child).toHaveLength(0);

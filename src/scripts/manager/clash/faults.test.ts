@@ -1,32 +1,22 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Vec3, director } from '../../../engine';
-import { initPhysics } from '../../../engine/physics';
-import { createHeadless, type Headless } from '../../../engine/testing/Headless';
-import { gameSet } from '../../game/gameSet';
+import type { Headless } from '../../../engine/testing/Headless';
 import { sonManager } from '../sonManager';
 import type { CharacterLeader } from './CharacterLeader';
-import { addCharacter, holdGroupFaces, openArena, type TestArena } from './testLeaders';
+import { addCharacter, holdGroupFaces, openArena, useTestGame, type TestArena } from './testLeaders';
 
+const game = useTestGame(23);
 let h: Headless;
 let arena: TestArena;
-let releases: Array<() => void> = [];
 
-beforeAll(() => initPhysics());
 beforeEach(() => {
-  h = createHeadless({ seed: 23 });
-  gameSet.__instance = null;
+  h = game.h;
   arena = openArena(h);
-});
-afterEach(() => {
-  for (const release of releases) release();
-  releases = [];
-  gameSet.__instance = null;
-  h.dispose();
 });
 
 /** Holds every die of the groups on one face (per group) until released. */
 function faces(...groups: Array<[CharacterLeader, number]>): void {
-  releases.push(holdGroupFaces(...groups));
+  game.hold(holdGroupFaces(...groups));
 }
 
 function cubesInScene(): sonManager[] {
@@ -133,8 +123,7 @@ describe('each roll\'s timers', () => {
 });
 
 function release(): void {
-  for (const r of releases) r();
-  releases = [];
+  game.releaseAll();
 }
 
 describe('knock-out announcements', () => {

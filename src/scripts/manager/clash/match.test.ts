@@ -1,29 +1,22 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Component, Vec3, director, random } from '../../../engine';
-import { initPhysics } from '../../../engine/physics';
-import { createHeadless, type Headless } from '../../../engine/testing/Headless';
-import { gameSet } from '../../game/gameSet';
+import type { Headless } from '../../../engine/testing/Headless';
 import { sonManager } from '../sonManager';
 import { BoxLeader } from './BoxLeader';
 import { CharacterLeader } from './CharacterLeader';
 import { MAX_FOLLOWERS } from './rules';
-import { addBox, addCharacter, openArena, type TestArena, type TestCharacter } from './testLeaders';
+import { addBox, addCharacter, openArena, useTestGame, type TestArena, type TestCharacter } from './testLeaders';
 
 const HALF = 14;
 const MATCH_SECONDS = 120;
 
+const game = useTestGame(2024);
 let h: Headless;
 let arena: TestArena;
 
-beforeAll(() => initPhysics());
 beforeEach(() => {
-  h = createHeadless({ seed: 2024 });
-  gameSet.__instance = null;
+  h = game.h;
   arena = openArena(h, { size: HALF + 2 });
-});
-afterEach(() => {
-  gameSet.__instance = null;
-  h.dispose();
 });
 
 /**

@@ -1,6 +1,7 @@
 import { Camera, Color, Component, Material, Node, Scene, Vec3, createCanvas, director, instantiate, type AudioSource } from '../../../engine';
-import { BoxCollider, PhysicsSystem } from '../../../engine/physics';
-import type { Headless } from '../../../engine/testing/Headless';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { BoxCollider, PhysicsSystem, initPhysics } from '../../../engine/physics';
+import { createHeadless, type Headless } from '../../../engine/testing/Headless';
 import { bronEffPrefab } from '../../../assets/prefabs/bronEff';
 import { addDieBody, buildDie, buildFigure, sonPrefab } from '../../../assets/prefabs/son';
 import { uiHeadPrefab } from '../../../assets/prefabs/uiHead';
@@ -330,4 +331,47 @@ export function allCubes(arena: TestArena): sonManager[] {
 /** Let the arena settle: the characters start, their labels come, the dice land. */
 export function settle(h: Headless, seconds = 0.5): void {
   h.advance(seconds);
+}
+
+/** A headless game for each test of a file, and the holds on dice faces a test takes. */
+export interface TestGame {
+  readonly h: Headless;
+  /** Keeps a release (of `holdGroupFaces`, `scriptFaces`) to run at the end of the test. */
+  hold(release: () => void): void;
+  /** Runs the releases kept so far. */
+  releaseAll(): void;
+}
+
+/**
+ * Registers the hooks every arena test file needs: physics loaded once, a fresh headless game with a
+ * fresh game state before each test, and after it the holds released and the game torn down.
+ */
+export function useTestGame(seed: number): TestGame {
+  let h: Headless | null = null;
+  let releases: Array<() => void> = [];
+  const game: TestGame = {
+    get h() {
+      if (!h) throw new Error('no test game outside a test');
+      return h;
+    },
+    hold: (release) => {
+      releases.push(release);
+    },
+    releaseAll: () => {
+      for (const release of releases) release();
+      releases = [];
+    },
+  };
+  beforeAll(() => initPhysics());
+  beforeEach(() => {
+    h = createHeadless({ seed });
+    gameSet.__instance = null;
+  });
+  afterEach(() => {
+    game.releaseAll();
+    gameSet.__instance = null;
+    h?.dispose();
+    h = null;
+  });
+  return game;
 }
