@@ -267,17 +267,20 @@ export class sonManager extends Component implements GroupCube {
     const clip = danceClipOf(gameSet.getInstance().nowUsing.danceUsing?.dance);
     if (!clip || !this.peopleAni) return;
     this.peopleAni.addClip(clip, clip.name);
-    this.peopleAni.play(clip.name);
-    if (this.culled) this.peopleAni.pause();
+    this.playFigure(clip.name);
   }
 
   private playClip(index: number, state: number): void {
     if (this.animationState === state) return;
     this.animationState = state;
     const clip = this.peopleAni?.clips[index];
-    if (!clip) return;
-    this.peopleAni!.play(clip.name);
-    if (this.culled) this.peopleAni!.pause();
+    if (clip) this.playFigure(clip.name);
+  }
+
+  /** Plays a clip on the figure; off screen it waits until the cube is back in view. */
+  private playFigure(name: string): void {
+    this.peopleAni?.play(name);
+    if (this.culled) this.peopleAni?.pause();
   }
 
   private figure(): Node | null {
