@@ -2,6 +2,7 @@ import { AudioSource, Component, Node, log, scheduler } from '../../engine';
 import { Zivra } from '../../scene/Zivra';
 import { Step } from '../game/checkpoints';
 import { gameSet } from '../game/gameSet';
+import type { HostRewardedVideo } from '../game/hostObjects';
 import { guardPage, type PageGuard } from './pageGuard';
 import { ToastText, showToast } from './toast';
 
@@ -104,15 +105,6 @@ const DEFAULT_TOAST: Record<VideoChannel, boolean> = {
   ios: false,
   none: false,
 };
-
-/** What the game calls on a host's rewarded-video object. */
-interface HostRewardedVideo {
-  show(): unknown;
-  load(): unknown;
-  onClose(handler: (result?: unknown) => void): void;
-  onError(handler: (error: unknown) => void): void;
-  onLoad?(handler: () => void): void;
-}
 
 function hostVideo(gs: gameSet): HostRewardedVideo | null {
   const ad = gs.ttAd as Partial<HostRewardedVideo> | null;
