@@ -1,22 +1,21 @@
-import { Camera, Color, Component, Material, Node, Scene, Vec3, createCanvas, director, instantiate, type AudioSource } from '../../../engine';
-import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { BoxCollider, PhysicsSystem, initPhysics } from '../../../engine/physics';
-import { createHeadless, type Headless } from '../../../engine/testing/Headless';
-import { bronEffPrefab } from '../../../assets/prefabs/bronEff';
-import { addDieBody, buildDie, buildFigure, sonPrefab } from '../../../assets/prefabs/son';
-import { uiHeadPrefab } from '../../../assets/prefabs/uiHead';
-import { gameSet } from '../../game/gameSet';
-import { groundDistance, headingTowards } from '../../game/heading';
-import { nodePool } from '../../nodePool';
-import { sonManager } from '../sonManager';
-import { uiHead } from '../uiHead';
-import { actorName, cubeOf, tellDriver, type ArenaDriver, type GroupCube } from './arena';
-import { BoxLeader } from './BoxLeader';
-import { CharacterLeader } from './CharacterLeader';
-import type { LeaderKind } from './contactTable';
-import { faceUpRotation } from './dice';
-import type { Leader } from './Leader';
-import { PLAYER_RELOCK_DELAY, type Outcome } from './rules';
+import { Camera, Color, Component, Material, Node, Scene, Vec3, createCanvas, director, instantiate, type AudioSource } from '../../src/engine';
+import { BoxCollider, PhysicsSystem } from '../../src/engine/physics';
+import type { Headless } from '../../src/engine/testing/Headless';
+import { bronEffPrefab } from '../../src/assets/prefabs/bronEff';
+import { addDieBody, buildDie, buildFigure, sonPrefab } from '../../src/assets/prefabs/son';
+import { uiHeadPrefab } from '../../src/assets/prefabs/uiHead';
+import { gameSet } from '../../src/scripts/game/gameSet';
+import { groundDistance, headingTowards } from '../../src/scripts/game/heading';
+import { nodePool } from '../../src/scripts/nodePool';
+import { sonManager } from '../../src/scripts/manager/sonManager';
+import { uiHead } from '../../src/scripts/manager/uiHead';
+import { actorName, cubeOf, tellDriver, type ArenaDriver, type GroupCube } from '../../src/scripts/manager/clash/arena';
+import { BoxLeader } from '../../src/scripts/manager/clash/BoxLeader';
+import { CharacterLeader } from '../../src/scripts/manager/clash/CharacterLeader';
+import type { LeaderKind } from '../../src/scripts/manager/clash/contactTable';
+import { faceUpRotation } from '../../src/scripts/manager/clash/dice';
+import type { Leader } from '../../src/scripts/manager/clash/Leader';
+import { PLAYER_RELOCK_DELAY, type Outcome } from '../../src/scripts/manager/clash/rules';
 
 /*
  * Small leaders and a small driver for tests of the clash rules: an arena with a floor and walls,
@@ -331,47 +330,4 @@ export function allCubes(arena: TestArena): sonManager[] {
 /** Let the arena settle: the characters start, their labels come, the dice land. */
 export function settle(h: Headless, seconds = 0.5): void {
   h.advance(seconds);
-}
-
-/** A headless game for each test of a file, and the holds on dice faces a test takes. */
-export interface TestGame {
-  readonly h: Headless;
-  /** Keeps a release (of `holdGroupFaces`, `scriptFaces`) to run at the end of the test. */
-  hold(release: () => void): void;
-  /** Runs the releases kept so far. */
-  releaseAll(): void;
-}
-
-/**
- * Registers the hooks every arena test file needs: physics loaded once, a fresh headless game with a
- * fresh game state before each test, and after it the holds released and the game torn down.
- */
-export function useTestGame(seed: number): TestGame {
-  let h: Headless | null = null;
-  let releases: Array<() => void> = [];
-  const game: TestGame = {
-    get h() {
-      if (!h) throw new Error('no test game outside a test');
-      return h;
-    },
-    hold: (release) => {
-      releases.push(release);
-    },
-    releaseAll: () => {
-      for (const release of releases) release();
-      releases = [];
-    },
-  };
-  beforeAll(() => initPhysics());
-  beforeEach(() => {
-    h = createHeadless({ seed });
-    gameSet.__instance = null;
-  });
-  afterEach(() => {
-    game.releaseAll();
-    gameSet.__instance = null;
-    h?.dispose();
-    h = null;
-  });
-  return game;
 }
