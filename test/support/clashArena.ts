@@ -178,12 +178,7 @@ export interface TestArena {
 
 /** Loads an arena scene: floor, four walls, the Canvas with the pools and the test driver. */
 export function openArena(h: Headless, options: { camera?: boolean; size?: number } = {}): TestArena {
-  const size = options.size ?? 40;
-  let built: TestArena | null = null;
-  director.registerScene('clash-arena', () => {
-    const scene = new Scene('clash-arena');
-    walledFloor(scene, size);
-    const { canvas, pool } = arenaCanvas(scene);
+  return openWalledArena(h, 'clash-arena', options.size ?? 40, (scene, canvas, pool) => {
     const driver = canvas.addComponent(TestDriver);
     if (options.camera) {
       const eye = new Node('Main Camera');
@@ -192,10 +187,24 @@ export function openArena(h: Headless, options: { camera?: boolean; size?: numbe
       eye.setParent(scene);
       driver.mainCamera = eye.addComponent(Camera);
     }
-    built = { scene, canvas, driver, pool };
+    return { scene, canvas, driver, pool };
+  });
+}
+
+/**
+ * Registers and loads a scene of a walled floor reaching `half` each way and the arena's Canvas with
+ * the pools; `furnish` adds the driver and answers what the test gets back. Physics falls as in a match.
+ */
+export function openWalledArena<T>(h: Headless, name: string, half: number, furnish: (scene: Scene, canvas: Node, pool: nodePool) => T): T {
+  let built: T | null = null;
+  director.registerScene(name, () => {
+    const scene = new Scene(name);
+    walledFloor(scene, half);
+    const { canvas, pool } = arenaCanvas(scene);
+    built = furnish(scene, canvas, pool);
     return scene;
   });
-  h.loadScene('clash-arena');
+  h.loadScene(name);
   PhysicsSystem.install().setGravity(0, -30, 0);
   return built!;
 }

@@ -1,5 +1,4 @@
 import { Color, Material, Node, Scene, Vec3, director, instantiate } from '../../src/engine';
-import { PhysicsSystem } from '../../src/engine/physics';
 import type { Headless } from '../../src/engine/testing/Headless';
 import { buildCatalogue } from '../../src/assets/catalogue';
 import { aiPrefab } from '../../src/assets/prefabs/ai';
@@ -15,7 +14,7 @@ import { boxManager } from '../../src/scripts/manager/boxManager';
 import { cubeOf, tellDriver } from '../../src/scripts/manager/clash/arena';
 import type { CharacterLeader } from '../../src/scripts/manager/clash/CharacterLeader';
 import { newTestRecord } from './headlessGame';
-import { TestCharacter, arenaCanvas, walledFloor } from './clashArena';
+import { TestCharacter, openWalledArena } from './clashArena';
 import { PLAYER_RELOCK_DELAY } from '../../src/scripts/manager/clash/rules';
 import { mainManager } from '../../src/scripts/manager/mainManager';
 import type { GridPoint } from '../../src/scripts/manager/match';
@@ -92,12 +91,7 @@ export function openMatch(h: Headless, options: MatchOptions = {}): TestMatch {
   const gs = gameSet.getInstance();
   gs.player = newTestRecord({ pointNum: options.P ?? 0 });
   gs.allSkin = catalogue.allSkin.map(skinCopy);
-  const size = options.size ?? 40;
-  let built: TestMatch | null = null;
-  director.registerScene('opponent-arena', () => {
-    const scene = new Scene('opponent-arena');
-    walledFloor(scene, size);
-    const { canvas, pool } = arenaCanvas(scene);
+  return openWalledArena(h, 'opponent-arena', options.size ?? 40, (scene, canvas, pool) => {
     const driver = canvas.addComponent(MatchDriver);
     Object.assign(driver, {
       UIFollow: uiHeadPrefab,
@@ -108,12 +102,8 @@ export function openMatch(h: Headless, options: MatchOptions = {}): TestMatch {
       leg: PLAIN_LEGS,
       spawnPoints: options.spawnPoints ?? [{ x: -30, z: 30 }],
     });
-    built = { scene, driver, pool };
-    return scene;
+    return { scene, driver, pool };
   });
-  h.loadScene('opponent-arena');
-  PhysicsSystem.install().setGravity(0, -30, 0);
-  return built!;
 }
 
 export interface OpponentOptions {

@@ -1,5 +1,4 @@
-import { AudioSource, Color, Node, Scene, Vec3, assets, director, instantiate } from '../../src/engine';
-import { PhysicsSystem } from '../../src/engine/physics';
+import { AudioSource, Color, Node, Vec3, assets, instantiate } from '../../src/engine';
 import type { Headless } from '../../src/engine/testing/Headless';
 import { buildCatalogue, type Catalogue } from '../../src/assets/catalogue';
 import { playerPrefab } from '../../src/assets/prefabs/player';
@@ -8,7 +7,7 @@ import { gameSet } from '../../src/scripts/game/gameSet';
 import { nodePool } from '../../src/scripts/nodePool';
 import { cubeOf } from '../../src/scripts/manager/clash/arena';
 import { newTestRecord } from './headlessGame';
-import { TestDriver, arenaCanvas, giveCubes, walledFloor, type TestArena } from './clashArena';
+import { TestDriver, giveCubes, openWalledArena, type TestArena } from './clashArena';
 import { playerManager } from '../../src/scripts/manager/playerManager';
 import type { PlayerDriver } from '../../src/scripts/manager/player/playerDriver';
 
@@ -122,19 +121,7 @@ export function catalogueSkin(id: string) {
 
 /** Loads the arena: a floor reaching past the corner zones, four walls, the Canvas with pools and driver. */
 export function openPlayerArena(h: Headless): PlayerArena {
-  const half = 60;
-  let built: PlayerArena | null = null;
-  director.registerScene('player-arena', () => {
-    const scene = new Scene('player-arena');
-    walledFloor(scene, half);
-    const { canvas, pool } = arenaCanvas(scene);
-    const driver = canvas.addComponent(PlayerTestDriver);
-    built = { scene, canvas, driver, pool };
-    return scene;
-  });
-  h.loadScene('player-arena');
-  PhysicsSystem.install().setGravity(0, -30, 0);
-  return built!;
+  return openWalledArena(h, 'player-arena', 60, (scene, canvas, pool) => ({ scene, canvas, driver: canvas.addComponent(PlayerTestDriver), pool }));
 }
 
 export interface PlayerOptions {
