@@ -80,13 +80,17 @@ export function createHeadlessGame(options: HeadlessGameOptions = {}): HeadlessG
   return game;
 }
 
-/** Tears down the game `createHeadlessGame` made last, if it still runs: for `afterEach`. */
+/**
+ * Tears down the game `createHeadlessGame` made last, if it still runs, and drops the game state
+ * whatever made it: for `afterEach`.
+ */
 export function disposeHeadlessGame(): void {
-  if (!current) return;
-  const { h } = current;
+  const game = current;
   current = null;
-  uninstallHosts();
-  Manager.components.length = 0;
+  if (game) {
+    uninstallHosts();
+    Manager.components.length = 0;
+  }
   resetGameState();
-  h.dispose();
+  game?.h.dispose();
 }
