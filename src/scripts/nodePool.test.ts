@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Node, Scene, director, instantiate } from '../engine';
 import { initPhysics } from '../engine/physics';
-import { createHeadless, type Headless } from '../engine/testing/Headless';
+import type { Headless } from '../engine/testing/Headless';
 import { bronEffPrefab } from '../assets/prefabs/bronEff';
 import { sonPrefab } from '../assets/prefabs/son';
 import { gameSet } from './game/gameSet';
 import { sonManager } from './manager/sonManager';
 import { nodePool } from './nodePool';
+import { createHeadlessGame, disposeHeadlessGame } from '../../test/support/headlessGame';
 
 let h: Headless;
 let pool: nodePool;
@@ -14,8 +15,7 @@ let scene: Scene;
 
 beforeAll(() => initPhysics());
 beforeEach(() => {
-  h = createHeadless();
-  gameSet.__instance = null;
+  h = createHeadlessGame({ record: null }).h;
   director.registerScene('pools', () => {
     const root = new Scene('pools');
     const canvas = new Node('Canvas');
@@ -28,10 +28,7 @@ beforeEach(() => {
   h.loadScene('pools');
   scene = director.getScene()!;
 });
-afterEach(() => {
-  gameSet.__instance = null;
-  h.dispose();
-});
+afterEach(() => disposeHeadlessGame());
 
 describe('the node pools', () => {
   it('fill 60 cubes and 60 spawn effects at load and register on the game state', () => {

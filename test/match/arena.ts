@@ -1,10 +1,9 @@
 import { director, input, log, TouchType, type BuildTarget, type Node } from '../../src/engine';
-import { createHeadless, type Headless } from '../../src/engine/testing/Headless';
-import { installHost, uninstallHosts, type HostStandIn } from '../../src/hosts';
+import type { Headless } from '../../src/engine/testing/Headless';
+import type { HostStandIn } from '../../src/hosts';
 import { loadResPackage } from '../../src/assets/res';
 import { gameSet } from '../../src/scripts/game/gameSet';
-import { newPlayerRecord, type playerData } from '../../src/scripts/game/playerData';
-import { GUEST_ID_KEY, PLAYER_DATA_KEY } from '../../src/scripts/game/saveRecord';
+import type { playerData } from '../../src/scripts/game/playerData';
 import { wireRewardedVideoClose } from '../../src/scripts/UI/rewardedVideo';
 import { topUI } from '../../src/scripts/UI/topUI';
 import { menuStandIn } from '../../src/assets/scenes/mainStandIn';
@@ -15,6 +14,7 @@ import type { nodePool } from '../../src/scripts/nodePool';
 import type { mainManager } from '../../src/scripts/manager/mainManager';
 import type { MatchResult } from '../../src/scripts/manager/matchResult';
 import { AdParam, Event, IAdService, Manager } from '../../src/scene/Zivra';
+import { createHeadlessGame, disposeHeadlessGame } from '../support/headlessGame';
 
 /*
  * A whole match on the real engine, headless: the menu stand-in loads the save record from a memory
@@ -111,17 +111,14 @@ export class Arena {
   /** A fresh engine with the save record in its storage, the build's host, and the res package loaded. */
   static async open(options: ArenaOptions): Promise<Arena> {
     const target = options.target ?? 'android';
-    const record = { ...newPlayerRecord({ timeSay: 0 }, () => 0), ...options.record };
-    const h = createHeadless({
+    const { h, host } = createHeadlessGame({
       seed: options.seed,
       target,
       echo: options.echo ?? false,
       http: answerAll,
-      storage: { [PLAYER_DATA_KEY]: JSON.stringify(record), [GUEST_ID_KEY]: 'guest-headless' },
+      record: options.record,
+      stored: true,
     });
-    const host = installHost(target);
-    gameSet.__instance = null;
-    Manager.components.length = 0;
     await loadResPackage();
     const arena = new Arena(h, host, options);
     const gs = gameSet.getInstance();
@@ -305,10 +302,7 @@ export class Arena {
   }
 
   dispose(): void {
-    Manager.components.length = 0;
-    uninstallHosts();
-    gameSet.__instance = null;
-    this.h.dispose();
+    disposeHeadlessGame();
   }
 }
 

@@ -1,30 +1,27 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Animation, Color, assets, instantiate, type Node } from '../../engine';
 import { BoxCollider, RigidBody, initPhysics } from '../../engine/physics';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
-import { gameSet } from '../../scripts/game/gameSet';
+import type { Headless } from '../../engine/testing/Headless';
 import { textureOf } from '../../scripts/manager/clash/looks';
-import { giveCubes } from '../../scripts/manager/clash/testLeaders';
-import { addPlayer, catalogueSkin, openPlayerArena, setUpGameState } from '../../scripts/manager/player/testPlayer';
 import { mainManager } from '../../scripts/manager/mainManager';
 import { playerManager } from '../../scripts/manager/playerManager';
 import type { sonManager } from '../../scripts/manager/sonManager';
 import { buildGameScene } from '../scenes/game';
 import { PLAYER_PREFAB_PATH, playerPrefab, registerPlayerPrefab } from './player';
+import { giveCubes } from '../../../test/support/clashArena';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
+import { addPlayer, catalogueSkin, openPlayerArena, setUpGameState } from '../../../test/support/playerArena';
 
 let h: Headless;
 
 beforeAll(() => initPhysics());
-afterEach(() => {
-  gameSet.__instance = null;
-  h.dispose();
-});
+afterEach(() => disposeHeadlessGame());
 
 const DECORATIONS = ['long', 'hlwHead', 'kingHead', 'hlwWater', 'hlwFire'] as const;
 
 describe('the prefab "player"', () => {
   it('is what the arena scene finds in the package', () => {
-    h = createHeadless();
+    h = createHeadlessGame().h;
     registerPlayerPrefab();
     expect(assets.get(PLAYER_PREFAB_PATH)).toBe(playerPrefab);
     const scene = buildGameScene();
@@ -32,7 +29,7 @@ describe('the prefab "player"', () => {
   });
 
   it('carries the die, its face markers, body and collider, the figure, the ball and every decoration hidden', () => {
-    h = createHeadless();
+    h = createHeadlessGame().h;
     const root = instantiate(playerPrefab);
     expect(root.name).toBe('player');
     expect(root.getComponent(BoxCollider)).not.toBeNull();
@@ -67,7 +64,7 @@ describe('the player in each skin', () => {
     ['zdr', 1, [], null],
     ['pkq', 1, [], null],
   ] as const)('%s: scale %s, wearing %j', (skin, scale, shown, headTint) => {
-    h = createHeadless({ seed: 2 });
+    h = createHeadlessGame({ seed: 2 }).h;
     setUpGameState({ skin });
     const arena = openPlayerArena(h);
     const player = addPlayer(arena, { level: 3 });

@@ -1,27 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Button, Label, Node, Prefab, Scene, assets, componentName, createCanvas, createUINode, director, instantiate } from '../../engine';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
+import type { Headless } from '../../engine/testing/Headless';
 import { clickButton } from '../../engine/ui/testing';
-import { gameSet } from '../../scripts/game/gameSet';
-import { newPlayerRecord } from '../../scripts/game/playerData';
 import { shareVideo } from '../../scripts/UI/shareVideo';
 import { timeGive } from '../../scripts/UI/timeGive';
 import { topUI } from '../../scripts/UI/topUI';
 import { ROW_BACKGROUNDS, rankingRowPrefab, registerResultPrefabs, shareVideoPrefab, timeGivePrefab, topUIPrefab } from './resultPrefabs';
 import { registerRewardPrefabs, takeUIPrefab } from './rewardPrefabs';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 let h: Headless;
 
 beforeEach(() => {
-  h = createHeadless();
+  h = createHeadlessGame({ record: null }).h;
   registerRewardPrefabs();
   registerResultPrefabs();
 });
 
-afterEach(() => {
-  h.dispose();
-  gameSet.__instance = null;
-});
+afterEach(() => disposeHeadlessGame());
 
 /** Each button's handler, by the button's name; every one names a method of the page's own script. */
 function buttonsOf(root: Node): Record<string, string> {
@@ -102,12 +98,9 @@ describe('the result prefabs', () => {
 
 describe('on screen', () => {
   it('"返回" is tapped through the screen once the buttons are up, and leads to the menu', () => {
-    h = createHeadless({ target: 'meizu' });
+    h = createHeadlessGame({ target: 'meizu', host: false }).h;
     registerRewardPrefabs();
     registerResultPrefabs();
-    gameSet.__instance = null;
-    const gs = gameSet.getInstance();
-    gs.player = newPlayerRecord({ timeSay: 0 }, () => 0);
     director.registerScene('main', () => new Scene('main'));
     director.registerScene('game', () => {
       const scene = new Scene('game');

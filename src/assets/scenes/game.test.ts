@@ -1,18 +1,18 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AudioSource, Button, Camera, Node, Prefab, assets, director, instantiate } from '../../engine';
 import { BoxCollider, RigidBody, initPhysics } from '../../engine/physics';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
-import { installHost, sampleNativeAds, uninstallHosts, type HostStandIn } from '../../hosts';
+import type { Headless } from '../../engine/testing/Headless';
+import { sampleNativeAds, type HostStandIn } from '../../hosts';
 import { gameSet } from '../../scripts/game/gameSet';
-import { newPlayerRecord } from '../../scripts/game/playerData';
 import { mainManager } from '../../scripts/manager/mainManager';
-import { standInPrefabs } from '../../scripts/manager/match/standInActors';
 import { sonManager } from '../../scripts/manager/sonManager';
 import { nodePool } from '../../scripts/nodePool';
 import { sonPrefab } from '../prefabs/son';
 import { teachPrefab } from '../prefabs/teach';
 import { uiHeadPrefab } from '../prefabs/uiHead';
 import { GAME_PREFAB_PATHS, buildGameScene, map1Prefab, map2Prefab, registerGameScene } from './game';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
+import { standInPrefabs } from '../../../test/support/standInActors';
 
 let h: Headless;
 let host: HostStandIn | null = null;
@@ -21,18 +21,13 @@ beforeAll(async () => {
   await initPhysics();
 });
 
-afterEach(() => {
-  uninstallHosts();
-  gameSet.__instance = null;
-  h.dispose();
-});
+afterEach(() => disposeHeadlessGame());
 
 function open(target: 'android' | 'vivo' = 'android'): mainManager {
-  h = createHeadless({ target });
-  host = target === 'vivo' ? installHost('vivo') : null;
-  gameSet.__instance = null;
-  const gs = gameSet.getInstance();
-  gs.player = newPlayerRecord({ timeSay: 0 }, () => 0);
+  const game = createHeadlessGame({ target });
+  h = game.h;
+  host = game.host;
+  const gs = game.gs;
   if (host) {
     gs.oppoAd = host.api.createNativeAd({ adUnitId: 'native' });
     gs.oppoAdItem.push(...sampleNativeAds(3));
@@ -72,7 +67,7 @@ describe('the arena scene', () => {
   });
 
   it('takes a prefab handed to it first, then one in the package, then its own', () => {
-    h = createHeadless();
+    h = createHeadlessGame().h;
     const packaged = new Prefab('player', () => new Node('player'));
     const handed = new Prefab('player', () => new Node('player'));
     const ownTeach = assets.get(GAME_PREFAB_PATHS.teach);

@@ -1,26 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioClip, Node, assets, instantiate, log, type BuildTarget } from '../../engine';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
+import type { Headless } from '../../engine/testing/Headless';
 import { openTestCanvas } from '../../engine/ui/testing';
-import { installHost, uninstallHosts, type HostStandIn } from '../../hosts';
+import type { HostStandIn } from '../../hosts';
 import { registerRestartPrefab, restartPrefab } from '../../assets/prefabs/restart';
 import { gameSet } from '../game/gameSet';
 import { RESTART_SOUND, restartPage } from './restart';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 let h: Headless;
 let host: HostStandIn | null;
 
-afterEach(() => {
-  uninstallHosts();
-  h.dispose();
-  gameSet.__instance = null;
-});
+afterEach(() => disposeHeadlessGame());
 
 /** Opens the panel on a canvas of its own; `withSound` puts its sound into the package. */
 function open(target: BuildTarget, soundSet: boolean, withSound = true): restartPage {
-  h = createHeadless({ target });
-  host = installHost(target);
-  gameSet.__instance = null;
+  ({ h, host } = createHeadlessGame({ target, record: null }));
   gameSet.getInstance().soundSet = soundSet;
   if (withSound) registerRestartPrefab();
   // The package keeps what earlier tests put into it: a panel without its sound needs it taken out.

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioClip, AudioSource, Label, Node, Scene, createUINode, log, sentRequests, type BuildTarget } from '../../engine';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
+import type { Headless } from '../../engine/testing/Headless';
 import { openTestCanvas } from '../../engine/ui/testing';
-import { HOST_TARGETS, installHost, uninstallHosts, type HostStandIn, type HostTarget } from '../../hosts';
+import { HOST_TARGETS, type HostStandIn, type HostTarget } from '../../hosts';
 import { registerRewardPrefabs } from '../../assets/prefabs/rewardPrefabs';
 import { AdParam, Event, IAdService, Manager } from '../../scene/Zivra';
 import { gameSet } from '../game/gameSet';
-import { newPlayerRecord } from '../game/playerData';
 import { runRewardSlot, showRewardedVideo, wireRewardedVideoClose, type RewardedVideoOptions } from './rewardedVideo';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 const STEM = '看视频获得TNT爆炸特效';
 /** The flow's own log lines, the ones a table compares. */
@@ -24,13 +24,8 @@ let calls: string[];
 const answerAll = (_req: unknown, done: (reply: { status: number; body: string }) => void) => done({ status: 200, body: '{"status":0}' });
 
 function setup(target: BuildTarget): void {
-  h = createHeadless({ target, http: answerAll });
+  ({ h, host, gs } = createHeadlessGame({ target, http: answerAll, record: { uid: 42 } }));
   registerRewardPrefabs();
-  host = installHost(target);
-  gameSet.__instance = null;
-  gs = gameSet.getInstance();
-  gs.player = newPlayerRecord({ timeSay: 0 }, () => 0);
-  gs.player.uid = 42;
   calls = [];
   canvas = openTestCanvas(h, (c) => {
     page = createUINode('page', { parent: createUINode('UINode', { parent: c }) });
@@ -43,12 +38,7 @@ function setup(target: BuildTarget): void {
   log.clear();
 }
 
-afterEach(() => {
-  uninstallHosts();
-  Manager.components.length = 0;
-  h.dispose();
-  gameSet.__instance = null;
-});
+afterEach(() => disposeHeadlessGame());
 
 function ask(extra: Partial<RewardedVideoOptions> = {}): void {
   showRewardedVideo(

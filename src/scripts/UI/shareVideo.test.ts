@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Label, Node, Scene, createCanvas, createUINode, director, instantiate, log, setHostGlobal, type BuildTarget } from '../../engine';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
+import type { Headless } from '../../engine/testing/Headless';
 import { registerResultPrefabs, shareVideoPrefab } from '../../assets/prefabs/resultPrefabs';
 import { registerRewardPrefabs } from '../../assets/prefabs/rewardPrefabs';
-import { installHost, uninstallHosts, type HostStandIn } from '../../hosts';
+import type { HostStandIn } from '../../hosts';
 import { gameSet } from '../game/gameSet';
-import { newPlayerRecord } from '../game/playerData';
 import { PLAYER_DATA_KEY } from '../game/saveRecord';
 import { clearMatchVideo, shareMatchVideo } from './matchVideo';
 import { shareVideo } from './shareVideo';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 let h: Headless;
 let gs: gameSet;
@@ -19,14 +19,9 @@ let continued: number;
 const VIDEO = 'ttfile://match-1.mp4';
 
 function setup(target: BuildTarget = 'tt', path: string | null = VIDEO): void {
-  h = createHeadless({ target });
+  ({ h, host, gs } = createHeadlessGame({ target, record: { coin: 50 } }));
   registerRewardPrefabs();
   registerResultPrefabs();
-  host = installHost(target);
-  gameSet.__instance = null;
-  gs = gameSet.getInstance();
-  gs.player = newPlayerRecord({ timeSay: 0 }, () => 0);
-  gs.player.coin = 50;
   gs.ttUrl = path;
   continued = 0;
   director.registerScene('game', () => {
@@ -40,11 +35,7 @@ function setup(target: BuildTarget = 'tt', path: string | null = VIDEO): void {
   log.clear();
 }
 
-afterEach(() => {
-  uninstallHosts();
-  h.dispose();
-  gameSet.__instance = null;
-});
+afterEach(() => disposeHeadlessGame());
 
 /** What the driver does at the end of a Douyin match. */
 function open(): shareVideo {

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scene, assets, createCanvas, createUINode, director, instantiate } from '../../engine';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
+import type { Headless } from '../../engine/testing/Headless';
 import { clickButton } from '../../engine/ui/testing';
 import { addCatalogueHolder } from '../../assets/catalogue';
-import { installHost, uninstallHosts } from '../../hosts';
 import { registerRewardPrefabs, takeUIPrefab, tntBoomUIPrefab } from '../../assets/prefabs/rewardPrefabs';
 import { gameSet } from '../game/gameSet';
-import { newPlayerRecord } from '../game/playerData';
 import { PLAYER_DATA_KEY } from '../game/saveRecord';
 import { RewardKind, takeUI, type RewardData } from './takeUI';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 let h: Headless;
 let gs: gameSet;
@@ -27,12 +26,8 @@ function buildScene(name: string, withCatalogue: boolean): () => Scene {
 }
 
 beforeEach(() => {
-  h = createHeadless({ target: 'wx' });
-  installHost('wx');
+  ({ h, gs } = createHeadlessGame({ target: 'wx' }));
   registerRewardPrefabs();
-  gameSet.__instance = null;
-  gs = gameSet.getInstance();
-  gs.player = newPlayerRecord({ timeSay: 0 }, () => 0);
   redraws = 0;
   gs.mainUISetState = () => {
     redraws++;
@@ -43,11 +38,7 @@ beforeEach(() => {
   gs.resetNowUsing();
 });
 
-afterEach(() => {
-  uninstallHosts();
-  h.dispose();
-  gameSet.__instance = null;
-});
+afterEach(() => disposeHeadlessGame());
 
 function open(data: RewardData): takeUI {
   const node = instantiate(takeUIPrefab);

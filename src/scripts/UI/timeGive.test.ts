@@ -1,19 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioClip, AudioSource, Component, Label, Node, Scene, createCanvas, createUINode, director, instantiate, log, sentRequests, type BuildTarget } from '../../engine';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
+import type { Headless } from '../../engine/testing/Headless';
 import { buildCatalogue } from '../../assets/catalogue';
 import { registerResultPrefabs, timeGivePrefab } from '../../assets/prefabs/resultPrefabs';
 import { registerRewardPrefabs } from '../../assets/prefabs/rewardPrefabs';
-import { installHost, uninstallHosts, type HostStandIn } from '../../hosts';
+import type { HostStandIn } from '../../hosts';
 import { AdParam, Event, IAdService, Manager } from '../../scene/Zivra';
 import { skinCopy } from '../game/catalogue';
 import { gameSet } from '../game/gameSet';
 import type { mainManager } from '../manager/mainManager';
-import { newPlayerRecord } from '../game/playerData';
 import { PLAYER_DATA_KEY } from '../game/saveRecord';
 import { wireRewardedVideoClose } from './rewardedVideo';
 import { takeUI } from './takeUI';
 import { timeGive } from './timeGive';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 const STEM = '结算页看视频获得限时奖励';
 
@@ -36,14 +36,9 @@ const answerAll = (_req: unknown, done: (reply: { status: number; body: string }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(target: BuildTarget): void {
-  h = createHeadless({ target, http: answerAll });
+  ({ h, host, gs } = createHeadlessGame({ target, http: answerAll, record: { uid: 42 } }));
   registerRewardPrefabs();
   registerResultPrefabs();
-  host = installHost(target);
-  gameSet.__instance = null;
-  gs = gameSet.getInstance();
-  gs.player = newPlayerRecord({ timeSay: 0 }, () => 0);
-  gs.player.uid = 42;
   gs.allSkin = buildCatalogue().allSkin.map(skinCopy);
   continued = 0;
   director.registerScene('game', () => {
@@ -68,12 +63,7 @@ function setup(target: BuildTarget): void {
   log.clear();
 }
 
-afterEach(() => {
-  uninstallHosts();
-  Manager.components.length = 0;
-  h.dispose();
-  gameSet.__instance = null;
-});
+afterEach(() => disposeHeadlessGame());
 
 /** The result screen opens the offer; `watched` videos were seen for the skin before. */
 function open(skinId: string, watched: number): timeGive {

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Label, Node, ParticleSystem, Scene, assets, createCanvas, createUINode, director, instantiate, sentRequests, type BuildTarget, type Prefab } from '../../engine';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
+import type { Headless } from '../../engine/testing/Headless';
 import { clickButton } from '../../engine/ui/testing';
 import { addCatalogueHolder } from '../../assets/catalogue';
 import { registerRewardPrefabs, tntBoomUIPrefab, tntTakePagePrefab, tntUpPagePrefab } from '../../assets/prefabs/rewardPrefabs';
-import { installHost, uninstallHosts, type HostStandIn } from '../../hosts';
+import type { HostStandIn } from '../../hosts';
 import { AdParam, Event, IAdService, Manager } from '../../scene/Zivra';
 import { gameSet } from '../game/gameSet';
-import { newPlayerRecord } from '../game/playerData';
 import { PLAYER_DATA_KEY } from '../game/saveRecord';
 import { wireRewardedVideoClose } from './rewardedVideo';
 import { takeUI, type RewardData } from './takeUI';
 import { tntEffOnUI } from './tntEffOnUI';
 import { tntUpPage } from './tntUpPage';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 let h: Headless;
 let gs: gameSet;
@@ -22,13 +22,8 @@ const answerAll = (_req: unknown, done: (reply: { status: number; body: string }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(target: BuildTarget): void {
-  h = createHeadless({ target, http: answerAll });
+  ({ h, host, gs } = createHeadlessGame({ target, http: answerAll, record: { uid: 7 } }));
   registerRewardPrefabs();
-  host = installHost(target);
-  gameSet.__instance = null;
-  gs = gameSet.getInstance();
-  gs.player = newPlayerRecord({ timeSay: 0 }, () => 0);
-  gs.player.uid = 7;
   director.registerScene('main', () => {
     const scene = new Scene('main');
     const canvas = createCanvas();
@@ -46,11 +41,8 @@ function setup(target: BuildTarget): void {
 }
 
 afterEach(() => {
-  uninstallHosts();
-  Manager.components.length = 0;
   vi.restoreAllMocks();
-  h.dispose();
-  gameSet.__instance = null;
+  disposeHeadlessGame();
 });
 
 function openPage(prefab: Prefab): Node {

@@ -18,14 +18,13 @@ import {
   sentRequests,
   type BuildTarget,
 } from '../../engine';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
+import type { Headless } from '../../engine/testing/Headless';
 import { buildCatalogue } from '../../assets/catalogue';
 import { ROW_BACKGROUNDS, registerResultPrefabs, topUIPrefab } from '../../assets/prefabs/resultPrefabs';
 import { registerRewardPrefabs } from '../../assets/prefabs/rewardPrefabs';
-import { installHost, uninstallHosts, type HostStandIn } from '../../hosts';
+import type { HostStandIn } from '../../hosts';
 import { skinCopy } from '../game/catalogue';
 import { gameSet } from '../game/gameSet';
-import { newPlayerRecord } from '../game/playerData';
 import { PLAYER_DATA_KEY } from '../game/saveRecord';
 import type { mainManager } from '../manager/mainManager';
 import type { MatchResult, ResultRow } from '../manager/matchResult';
@@ -33,6 +32,7 @@ import { LIMITED_SKINS } from './resultRules';
 import { wireRewardedVideoClose } from './rewardedVideo';
 import { timeGive } from './timeGive';
 import { topUI } from './topUI';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 /** The arena's match driver, as far as the result screen uses it. */
 class driverStandIn extends Component {
@@ -86,17 +86,12 @@ let arenaUI: Node;
 const answerAll = (_req: unknown, done: (reply: { status: number; body: string }) => void) => done({ status: 200, body: '{"status":1}' });
 
 function setup(target: BuildTarget, prepare?: () => void): void {
-  h = createHeadless({ target, http: answerAll });
+  ({ h, host, gs } = createHeadlessGame({ target, http: answerAll, record: { uid: 42 } }));
   registerRewardPrefabs();
   registerResultPrefabs();
   registerStandInPages();
   pageCalls = [];
   vivoExitCall = null;
-  host = installHost(target);
-  gameSet.__instance = null;
-  gs = gameSet.getInstance();
-  gs.player = newPlayerRecord({ timeSay: 0 }, () => 0);
-  gs.player.uid = 42;
   const catalogue = buildCatalogue();
   gs.allSkin = catalogue.allSkin.map(skinCopy);
   gs.nowUsing.skinUsing = catalogue.allSkin.find((s) => s.id === 'mrpf')!;
@@ -122,9 +117,7 @@ function setup(target: BuildTarget, prepare?: () => void): void {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  uninstallHosts();
-  h.dispose();
-  gameSet.__instance = null;
+  disposeHeadlessGame();
 });
 
 /** What the match driver does when a match ends. */

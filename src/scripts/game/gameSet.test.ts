@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALL_BUILD_TARGETS, AudioSource, Component, Node, Scene, Vec3, director, type BuildTarget } from '../../engine';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
+import type { Headless } from '../../engine/testing/Headless';
 import { configureSettings, resetSettings } from '../settings';
 import * as catalogue from './catalogue';
 import { gameSet } from './gameSet';
 import * as serverCalls from './serverCalls';
 import * as sound from './sound';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 vi.mock('./sound', () => ({ playEffect: vi.fn(), playWebAudio: vi.fn() }));
 vi.mock('./serverCalls', () => ({ doGuestId: vi.fn(), doCheckPoint: vi.fn() }));
@@ -14,10 +15,9 @@ vi.mock('./catalogue', async (importOriginal) => ({ ...(await importOriginal<typ
 let h: Headless;
 
 function fresh(target: BuildTarget = 'android'): gameSet {
-  h?.dispose();
-  h = createHeadless({ target });
-  gameSet.__instance = null;
-  return gameSet.getInstance();
+  const game = createHeadlessGame({ target, record: null, host: false });
+  h = game.h;
+  return game.gs;
 }
 
 beforeEach(() => {
@@ -25,8 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  h.dispose();
-  gameSet.__instance = null;
+  disposeHeadlessGame();
   resetSettings();
   vi.clearAllMocks();
 });

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryStorage, storage, wallClock, type StorageBackend } from '../../engine';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
+import type { Headless } from '../../engine/testing/Headless';
 import { danceData, randomSayData, skinData } from './catalogue';
 import { gameSet, type playerData } from './gameSet';
 import { DANCE_IDS, HLW_MISSION_KEYS, SAY_IDS, SKIN_IDS, filled } from './playerData';
 import { GUEST_KEY_WAIT_SECONDS } from './saveRecord';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 const NOW = Date.UTC(2026, 2, 14, 8, 30, 15, 700);
 const TIME_SAY = Math.floor(NOW / 1000) + 600;
@@ -13,9 +14,8 @@ const KEY = 'guest-7f3a9c21';
 let h: Headless | null = null;
 
 afterEach(() => {
-  h?.dispose();
+  disposeHeadlessGame();
   h = null;
-  gameSet.__instance = null;
 });
 
 function entry<T extends object>(Type: new () => T, id: string): T {
@@ -24,10 +24,9 @@ function entry<T extends object>(Type: new () => T, id: string): T {
 
 /** A fresh run of the game with this storage and the menu's catalogue holder loaded. */
 function start(stored: Record<string, string> = {}): gameSet {
-  h?.dispose();
-  h = createHeadless({ storage: stored, now: NOW });
-  gameSet.__instance = null;
-  const gs = gameSet.getInstance();
+  const game = createHeadlessGame({ storage: stored, now: NOW, record: null, host: false });
+  h = game.h;
+  const gs = game.gs;
   gs.skinAndDance = {
     allSkin: SKIN_IDS.map((id) => entry(skinData, id)),
     allDance: DANCE_IDS.map((id) => entry(danceData, id)),

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { storage, type BuildTarget, type HttpTransportReply } from '../../engine';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
-import { installHost, uninstallHosts } from '../../hosts';
+import type { Headless } from '../../engine/testing/Headless';
 import { AnalyticsParam, IAnalytics, Manager } from '../../scene/Zivra';
 import { resetHttpRetries } from '../core/MobileKit/Http';
 import { gameSet } from './gameSet';
 import { newPlayerRecord } from './playerData';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 class RecordingAnalytics extends IAnalytics {
   readonly events: string[] = [];
@@ -22,20 +22,11 @@ let replies: HttpTransportReply[];
 function start(target: BuildTarget): void {
   replies = [];
   resetHttpRetries();
-  h = createHeadless({ target, http: (_req, done) => done(replies.shift() ?? { status: 200, body: '{"status":1,"data":null}' }) });
-  installHost(target);
-  Manager.components.length = 0;
+  ({ h, gs } = createHeadlessGame({ target, record: null, http: (_req, done) => done(replies.shift() ?? { status: 200, body: '{"status":1,"data":null}' }) }));
   analytics = Manager.AddComponent(RecordingAnalytics);
-  gameSet.__instance = null;
-  gs = gameSet.getInstance();
 }
 
-afterEach(() => {
-  uninstallHosts();
-  Manager.components.length = 0;
-  gameSet.__instance = null;
-  h.dispose();
-});
+afterEach(() => disposeHeadlessGame());
 
 function loggedIn(uid: string | number): void {
   gs.player = newPlayerRecord({ timeSay: 0 }, () => 0);

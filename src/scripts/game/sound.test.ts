@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioSource, Component, Node, Scene, assets, director, setHostGlobal, type BuildTarget, type RemoteFetch } from '../../engine';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
-import { installHost, uninstallHosts, type HostStandIn } from '../../hosts';
+import type { Headless } from '../../engine/testing/Headless';
+import type { HostStandIn } from '../../hosts';
 import { IVibrate, Manager } from '../../scene/Zivra';
 import { sayObj, randomSayData } from './catalogue';
 import type { mainManager } from '../manager/mainManager';
 import { gameSet } from './gameSet';
 import { pickLine, playEffect, playVoiceLine, randomPreviewLine, spareEffectSource, vibrateLong, vibrateShort } from './sound';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 class CountingVibrator extends IVibrate {
   shorts = 0;
@@ -30,20 +31,11 @@ let vibrator: CountingVibrator;
 let gs: gameSet;
 
 function start(target: BuildTarget, remoteFetch?: RemoteFetch): void {
-  h = createHeadless({ target, remoteFetch });
-  host = installHost(target);
-  Manager.components.length = 0;
+  ({ h, host, gs } = createHeadlessGame({ target, remoteFetch, record: null }));
   vibrator = Manager.AddComponent(CountingVibrator);
-  gameSet.__instance = null;
-  gs = gameSet.getInstance();
 }
 
-afterEach(() => {
-  uninstallHosts();
-  Manager.components.length = 0;
-  gameSet.__instance = null;
-  h.dispose();
-});
+afterEach(() => disposeHeadlessGame());
 
 function source(): AudioSource {
   return new Node('sound').addComponent(AudioSource);

@@ -6,9 +6,10 @@ import { PLAIN_DICE, PLAIN_LEGS } from '../../assets/scenes/game';
 import { gameSet } from '../game/gameSet';
 import { forwardOf } from '../game/heading';
 import { aiManager } from './aiManager';
-import { addBox, addOpponent, addPlayer, openMatch, type MatchPlayer, type TestMatch } from './ai/testMatch';
 import type { CharacterLeader } from './clash/CharacterLeader';
-import { holdGroupFaces, useTestGame } from './clash/testLeaders';
+import { holdGroupFaces } from '../../../test/support/clashArena';
+import { addBox, addOpponent, addPlayer, openMatch, type MatchPlayer, type TestMatch } from '../../../test/support/opponentMatch';
+import { useTestGame } from '../../../test/support/testGame';
 
 const game = useTestGame(5);
 let h: Headless;

@@ -10,13 +10,14 @@ import { skinCopy } from '../game/catalogue';
 import { gameSet } from '../game/gameSet';
 import { newPlayerRecord } from '../game/playerData';
 import { REFILL_TABLE } from './box';
-import { addBox, addOpponent, openMatch, pooled, touch, type TestMatch } from './ai/testMatch';
 import { aiManager as opponent } from './aiManager';
 import { boxManager } from './boxManager';
-import { scriptFaces, useTestGame } from './clash/testLeaders';
 import type { mainManager } from './mainManager';
-import { standInPrefabs } from './match/standInActors';
 import { sonManager } from './sonManager';
+import { scriptFaces } from '../../../test/support/clashArena';
+import { addBox, addOpponent, openMatch, pooled, touch, type TestMatch } from '../../../test/support/opponentMatch';
+import { standInPrefabs } from '../../../test/support/standInActors';
+import { useTestGame } from '../../../test/support/testGame';
 
 const game = useTestGame(7);
 let h: Headless;

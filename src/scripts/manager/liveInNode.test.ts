@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KeyCode, Node, Scene, director, input, type BuildTarget } from '../../engine';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
+import type { Headless } from '../../engine/testing/Headless';
 import { IAppCtl, Manager } from '../../scene/Zivra';
-import { gameSet } from '../game/gameSet';
 import { liveInNode } from './liveInNode';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 class CountingAppCtl extends IAppCtl {
   quits = 0;
@@ -16,9 +16,7 @@ let h: Headless;
 let app: CountingAppCtl;
 
 function start(target: BuildTarget, marked = true): void {
-  h = createHeadless({ target });
-  gameSet.__instance = null;
-  Manager.components.length = 0;
+  h = createHeadlessGame({ target, record: null, host: false }).h;
   app = Manager.AddComponent(CountingAppCtl);
   director.registerScene('boot', () => new Scene('boot'));
   director.registerScene('main', () => {
@@ -33,11 +31,7 @@ function start(target: BuildTarget, marked = true): void {
   director.registerScene('game', () => new Scene('game'));
 }
 
-afterEach(() => {
-  Manager.components.length = 0;
-  gameSet.__instance = null;
-  h.dispose();
-});
+afterEach(() => disposeHeadlessGame());
 
 function press(key: string = KeyCode.BACK): void {
   h.pressKey(key);

@@ -1,19 +1,19 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AudioClip, Component, Label, Node, Prefab, assets, director, log, sentRequests, type BuildTarget } from '../../engine';
 import { initPhysics } from '../../engine/physics';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
-import { installHost, uninstallHosts, type HostStandIn } from '../../hosts';
+import type { Headless } from '../../engine/testing/Headless';
+import type { HostStandIn } from '../../hosts';
 import { registerGameScene } from '../../assets/scenes/game';
 import { registerRestartPrefab } from '../../assets/prefabs/restart';
 import { registerRewardPrefabs } from '../../assets/prefabs/rewardPrefabs';
 import { AdParam, Event, IAdService, Manager } from '../../scene/Zivra';
 import { gameSet } from '../game/gameSet';
-import { newPlayerRecord } from '../game/playerData';
 import { restartPage } from '../UI/restart';
 import { wireRewardedVideoClose } from '../UI/rewardedVideo';
 import { mainManager } from './mainManager';
 import type { MatchResult, ResultRow } from './matchResult';
-import { aiManager, playerManager, standInPrefabs } from './match/standInActors';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
+import { aiManager, playerManager, standInPrefabs } from '../../../test/support/standInActors';
 
 /*
  * The end of a match through the real driver, the revive panel and each target's host stand-in:
@@ -40,13 +40,10 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  uninstallHosts();
   host = null;
   ads = null;
-  Manager.components.length = 0;
-  h?.dispose();
+  disposeHeadlessGame();
   h = null;
-  gameSet.__instance = null;
 });
 
 function reportKnockOut(c: playerManager | aiManager): void {
@@ -122,14 +119,7 @@ function startMatch(target: BuildTarget = 'wx', options: MatchOptions = {}): mai
   playerStarts = 0;
   aiLabelled = 0;
   copycats = new Set(options.copycatSlots ?? []);
-  h = createHeadless({ target, seed: 3, http: answerAll });
-  host = installHost(target);
-  gameSet.__instance = null;
-  gs = gameSet.getInstance();
-  const record = newPlayerRecord({ timeSay: 0 }, () => 0);
-  record.name = '我是玩家';
-  record.uid = 42;
-  gs.player = record;
+  ({ h, host, gs } = createHeadlessGame({ target, seed: 3, http: answerAll, record: { name: '我是玩家', uid: 42 } }));
   gs.soundSet = options.soundSet ?? true;
   gs.musicSet = options.musicSet ?? true;
   gs.webAudio.backAudio = new AudioClip('arena-music');
@@ -325,9 +315,8 @@ describe('how a match ends', () => {
       }
       h!.advance(2.05);
       const rows = lossRows();
-      h!.dispose();
+      disposeHeadlessGame();
       h = null;
-      uninstallHosts();
       return rows;
     };
     return (async () => {

@@ -1,18 +1,18 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AudioClip, Node, Prefab, Sprite, TouchType, Vec3, assets, director, random, type BuildTarget, type RemoteFetch } from '../../engine';
 import { PhysicsSystem, initPhysics } from '../../engine/physics';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
-import { installHost, sampleNativeAds, uninstallHosts, type HostStandIn } from '../../hosts';
+import type { Headless } from '../../engine/testing/Headless';
+import { sampleNativeAds, type HostStandIn } from '../../hosts';
 import { buildCatalogue } from '../../assets/catalogue';
 import { OPPONENT_NAMES } from '../../assets/names/opponentNames';
 import { CAMERA_OFFSET, CLASH_BANNERS, PLAIN_DICE, PLAIN_LEGS, registerGameScene } from '../../assets/scenes/game';
 import { skinCopy } from '../game/catalogue';
 import { gameSet } from '../game/gameSet';
-import { newPlayerRecord } from '../game/playerData';
 import { mainManager, type UiAndNode } from './mainManager';
 import { isBlockedPoint } from './match';
-import { aiManager, boxManager, playerManager, standInPrefabs } from './match/standInActors';
 import { uiHead } from './uiHead';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
+import { aiManager, boxManager, playerManager, standInPrefabs } from '../../../test/support/standInActors';
 
 let h: Headless | null = null;
 let host: HostStandIn | null = null;
@@ -23,10 +23,8 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  uninstallHosts();
   host = null;
-  gameSet.__instance = null;
-  h?.dispose();
+  disposeHeadlessGame();
   h = null;
 });
 
@@ -50,17 +48,9 @@ const catalogue = buildCatalogue();
 
 /** A headless run with the game state a menu would leave, standing at the first frame of a match. */
 function startMatch(options: MatchOptions = {}): mainManager {
-  h = createHeadless({ target: options.target ?? 'android', seed: options.seed ?? 1, remoteFetch: options.remoteFetch });
-  const target = options.target ?? 'android';
-  if (target !== 'android') host = installHost(target);
-  gameSet.__instance = null;
-  gs = gameSet.getInstance();
-  const record = newPlayerRecord({ timeSay: 0 }, () => 0);
-  record.pointNum = options.P ?? 0;
-  record.sonNum = options.S ?? 0;
-  record.skinHave.hlw6 = options.ownsBlueBrother ?? false;
-  record.name = '我是玩家';
-  gs.player = record;
+  const record = { pointNum: options.P ?? 0, sonNum: options.S ?? 0, name: '我是玩家' };
+  ({ h, host, gs } = createHeadlessGame({ target: options.target ?? 'android', seed: options.seed ?? 1, remoteFetch: options.remoteFetch, record }));
+  gs.player!.skinHave.hlw6 = options.ownsBlueBrother ?? false;
   gs.allSkin = catalogue.allSkin.map(skinCopy);
   gs.nowUsing = {
     skinUsing: catalogue.allSkin.find((s) => s.id === (options.skin ?? 'mrpf')) ?? null,

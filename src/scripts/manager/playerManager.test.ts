@@ -1,20 +1,21 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Animation, AnimationEventType, Vec3, director, type AnimationState, type BuildTarget, type Node } from '../../engine';
 import { initPhysics } from '../../engine/physics';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
-import { installHost, uninstallHosts, type HostStandIn } from '../../hosts';
+import type { Headless } from '../../engine/testing/Headless';
+import type { HostStandIn } from '../../hosts';
 import { IVibrate, Manager } from '../../scene/Zivra';
 import { gameSet } from '../game/gameSet';
 import type { CharacterLeader } from './clash/CharacterLeader';
-import { addBox, addCharacter, diceOf, giveCubes, scriptFaces, type TestBox, type TestCharacter } from './clash/testLeaders';
 import { registerPlayerPrefab } from '../../assets/prefabs/player';
 import { registerGameScene } from '../../assets/scenes/game';
 import type { mainManager } from './mainManager';
-import { standInPrefabs } from './match/standInActors';
-import { PLAYER_NAME, addPlayer, openPlayerArena, setUpGameState, soundsPlayed, type GameStateOptions, type PlayerArena } from './player/testPlayer';
 import { playerManager } from './playerManager';
 import type { uiHead } from './uiHead';
 import type { sonManager } from './sonManager';
+import { addBox, addCharacter, diceOf, giveCubes, scriptFaces, type TestBox, type TestCharacter } from '../../../test/support/clashArena';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
+import { PLAYER_NAME, addPlayer, openPlayerArena, setUpGameState, soundsPlayed, type GameStateOptions, type PlayerArena } from '../../../test/support/playerArena';
+import { standInPrefabs } from '../../../test/support/standInActors';
 
 class CountingVibrator extends IVibrate {
   shorts = 0;
@@ -38,11 +39,8 @@ beforeAll(() => initPhysics());
 afterEach(() => {
   for (const release of releases) release();
   releases = [];
-  uninstallHosts();
   host = null;
-  Manager.components.length = 0;
-  gameSet.__instance = null;
-  h.dispose();
+  disposeHeadlessGame();
 });
 
 interface OpenOptions extends GameStateOptions {
@@ -52,9 +50,7 @@ interface OpenOptions extends GameStateOptions {
 
 function open(options: OpenOptions = {}): PlayerArena {
   const target = options.target ?? 'android';
-  h = createHeadless({ seed: options.seed ?? 7, target });
-  host = installHost(target);
-  Manager.components.length = 0;
+  ({ h, host } = createHeadlessGame({ seed: options.seed ?? 7, target }));
   vibrator = Manager.AddComponent(CountingVibrator);
   setUpGameState(options);
   arena = openPlayerArena(h);
@@ -637,8 +633,7 @@ describe('mended faults', () => {
 describe('on the arena scene', () => {
   /** The arena with its own driver, the player from the package and stand-ins for the others. */
   function startMatch(options: GameStateOptions & { sonNum?: number } = {}): { driver: mainManager; player: playerManager } {
-    h = createHeadless({ seed: 5, target: 'android' });
-    Manager.components.length = 0;
+    h = createHeadlessGame({ seed: 5, target: 'android' }).h;
     vibrator = Manager.AddComponent(CountingVibrator);
     const gs = setUpGameState(options);
     gs.player!.sonNum = options.sonNum ?? 0;

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Scene, director } from '../../engine';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
+import type { Headless } from '../../engine/testing/Headless';
 import { addCatalogueHolder, buildCatalogue } from '../../assets/catalogue';
 import { gameSet } from '../game/gameSet';
 import { newPlayerRecord } from '../game/playerData';
 import { skinManager } from './skinManager';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 let h: Headless;
 let gs: gameSet;
 
 beforeEach(() => {
-  h = createHeadless();
-  gameSet.__instance = null;
-  gs = gameSet.getInstance();
+  ({ h, gs } = createHeadlessGame({ record: null }));
   director.registerScene('main', () => {
     const scene = new Scene('main');
     addCatalogueHolder(scene);
@@ -21,10 +20,7 @@ beforeEach(() => {
   director.registerScene('game', () => new Scene('game'));
 });
 
-afterEach(() => {
-  gameSet.__instance = null;
-  h.dispose();
-});
+afterEach(() => disposeHeadlessGame());
 
 const holder = () => h.get('SkinManager').getComponent(skinManager)!;
 

@@ -1,26 +1,23 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Node, Vec3 } from '../../engine';
 import { RigidBody, initPhysics } from '../../engine/physics';
-import { createHeadless, type Headless } from '../../engine/testing/Headless';
+import type { Headless } from '../../engine/testing/Headless';
 import { buildCatalogue } from '../../assets/catalogue';
 import { gameSet } from '../game/gameSet';
 import { faceUpRotation } from './clash/dice';
-import { addBox, addCharacter, openArena, type TestArena } from './clash/testLeaders';
 import { sonManager } from './sonManager';
+import { addBox, addCharacter, openArena, type TestArena } from '../../../test/support/clashArena';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 let h: Headless;
 let arena: TestArena;
 
 beforeAll(() => initPhysics());
 beforeEach(() => {
-  h = createHeadless({ seed: 5 });
-  gameSet.__instance = null;
+  h = createHeadlessGame({ seed: 5, record: null }).h;
   arena = openArena(h);
 });
-afterEach(() => {
-  gameSet.__instance = null;
-  h.dispose();
-});
+afterEach(() => disposeHeadlessGame());
 
 function newCube(at = new Vec3(0, 0.5, 0)): sonManager {
   const node = arena.pool.createSon(arena.scene);
@@ -243,9 +240,7 @@ describe('dancing', () => {
 
 describe('culling', () => {
   it('hides the models of a cube far off the screen and shows them again when it comes back', () => {
-    h.dispose();
-    h = createHeadless({ seed: 5 });
-    gameSet.__instance = null;
+    h = createHeadlessGame({ seed: 5, record: null }).h;
     arena = openArena(h, { camera: true, size: 200 });
     const leader = addCharacter(arena, 'ai', { at: new Vec3(0, 0, 0) });
     h.step();

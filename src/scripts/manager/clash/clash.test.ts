@@ -4,7 +4,8 @@ import { BoxCollider } from '../../../engine/physics';
 import type { Headless } from '../../../engine/testing/Headless';
 import { sonManager } from '../sonManager';
 import type { CharacterLeader } from './CharacterLeader';
-import { addBox, addCharacter, holdGroupFaces, openArena, scriptFaces, useTestGame, type TestArena, type TestCharacter } from './testLeaders';
+import { addBox, addCharacter, holdGroupFaces, openArena, scriptFaces, type TestArena, type TestCharacter } from '../../../../test/support/clashArena';
+import { useTestGame } from '../../../../test/support/testGame';
 
 const game = useTestGame(11);
 let h: Headless;

@@ -3,7 +3,8 @@ import { Vec3, director } from '../../../engine';
 import type { Headless } from '../../../engine/testing/Headless';
 import { sonManager } from '../sonManager';
 import type { CharacterLeader } from './CharacterLeader';
-import { addCharacter, holdGroupFaces, openArena, useTestGame, type TestArena } from './testLeaders';
+import { addCharacter, holdGroupFaces, openArena, type TestArena } from '../../../../test/support/clashArena';
+import { useTestGame } from '../../../../test/support/testGame';
 
 const game = useTestGame(23);
 let h: Headless;

@@ -5,7 +5,8 @@ import { sonManager } from '../sonManager';
 import { BoxLeader } from './BoxLeader';
 import { CharacterLeader } from './CharacterLeader';
 import { MAX_FOLLOWERS } from './rules';
-import { addBox, addCharacter, openArena, useTestGame, type TestArena, type TestCharacter } from './testLeaders';
+import { addBox, addCharacter, openArena, type TestArena, type TestCharacter } from '../../../../test/support/clashArena';
+import { useTestGame } from '../../../../test/support/testGame';
 
 const HALF = 14;
 const MATCH_SECONDS = 120;

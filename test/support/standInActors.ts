@@ -1,6 +1,6 @@
-import { Color, Component, Node, Prefab, type Node as SceneNode } from '../../../engine';
-import { gameSet } from '../../game/gameSet';
-import type { FollowerCube, HeadLabel, LabelOwner, OpponentLook, mainManager } from '../mainManager';
+import { Color, Component, Node, Prefab, type Node as SceneNode } from '../../src/engine';
+import { gameSet } from '../../src/scripts/game/gameSet';
+import type { FollowerCube, HeadLabel, LabelOwner, OpponentLook, mainManager } from '../../src/scripts/manager/mainManager';
 
 /*
  * Small stand-ins for the arena's actors, for tests of the match driver: each does what the real

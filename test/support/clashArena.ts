@@ -1,23 +1,22 @@
-import { Camera, Color, Component, Material, Node, Scene, Vec3, createCanvas, director, instantiate, type AudioSource } from '../../../engine';
-import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { BoxCollider, PhysicsSystem, initPhysics } from '../../../engine/physics';
-import { createHeadless, type Headless } from '../../../engine/testing/Headless';
-import { bronEffPrefab } from '../../../assets/prefabs/bronEff';
-import { addDieBody, buildDie, buildFigure, sonPrefab } from '../../../assets/prefabs/son';
-import { uiHeadPrefab } from '../../../assets/prefabs/uiHead';
-import { gameSet } from '../../game/gameSet';
-import { groundDistance, headingTowards } from '../../game/heading';
-import type { mainManager } from '../mainManager';
-import { nodePool } from '../../nodePool';
-import { sonManager } from '../sonManager';
-import { uiHead } from '../uiHead';
-import { actorName, cubeOf, tellDriver, type ArenaDriver, type GroupCube } from './arena';
-import { BoxLeader } from './BoxLeader';
-import { CharacterLeader } from './CharacterLeader';
-import type { LeaderKind } from './contactTable';
-import { faceUpRotation } from './dice';
-import type { Leader } from './Leader';
-import { PLAYER_RELOCK_DELAY, type Outcome } from './rules';
+import { Camera, Color, Component, Material, Node, Scene, Vec3, createCanvas, director, instantiate, type AudioSource } from '../../src/engine';
+import { BoxCollider, PhysicsSystem } from '../../src/engine/physics';
+import type { Headless } from '../../src/engine/testing/Headless';
+import { bronEffPrefab } from '../../src/assets/prefabs/bronEff';
+import { addDieBody, buildDie, buildFigure, sonPrefab } from '../../src/assets/prefabs/son';
+import { uiHeadPrefab } from '../../src/assets/prefabs/uiHead';
+import { gameSet } from '../../src/scripts/game/gameSet';
+import { groundDistance, headingTowards } from '../../src/scripts/game/heading';
+import { nodePool } from '../../src/scripts/nodePool';
+import { sonManager } from '../../src/scripts/manager/sonManager';
+import { uiHead } from '../../src/scripts/manager/uiHead';
+import { actorName, cubeOf, tellDriver, type ArenaDriver, type GroupCube } from '../../src/scripts/manager/clash/arena';
+import { BoxLeader } from '../../src/scripts/manager/clash/BoxLeader';
+import { CharacterLeader } from '../../src/scripts/manager/clash/CharacterLeader';
+import type { LeaderKind } from '../../src/scripts/manager/clash/contactTable';
+import { faceUpRotation } from '../../src/scripts/manager/clash/dice';
+import type { Leader } from '../../src/scripts/manager/clash/Leader';
+import type { mainManager } from '../../src/scripts/manager/mainManager';
+import { PLAYER_RELOCK_DELAY, type Outcome } from '../../src/scripts/manager/clash/rules';
 
 /*
  * Small leaders and a small driver for tests of the clash rules: an arena with a floor and walls,
@@ -180,12 +179,7 @@ export interface TestArena {
 
 /** Loads an arena scene: floor, four walls, the Canvas with the pools and the test driver. */
 export function openArena(h: Headless, options: { camera?: boolean; size?: number } = {}): TestArena {
-  const size = options.size ?? 40;
-  let built: TestArena | null = null;
-  director.registerScene('clash-arena', () => {
-    const scene = new Scene('clash-arena');
-    walledFloor(scene, size);
-    const { canvas, pool } = arenaCanvas(scene);
+  return openWalledArena(h, 'clash-arena', options.size ?? 40, (scene, canvas, pool) => {
     const driver = canvas.addComponent(TestDriver);
     if (options.camera) {
       const eye = new Node('Main Camera');
@@ -194,10 +188,24 @@ export function openArena(h: Headless, options: { camera?: boolean; size?: numbe
       eye.setParent(scene);
       driver.mainCamera = eye.addComponent(Camera);
     }
-    built = { scene, canvas, driver, pool };
+    return { scene, canvas, driver, pool };
+  });
+}
+
+/**
+ * Registers and loads a scene of a walled floor reaching `half` each way and the arena's Canvas with
+ * the pools; `furnish` adds the driver and answers what the test gets back. Physics falls as in a match.
+ */
+export function openWalledArena<T>(h: Headless, name: string, half: number, furnish: (scene: Scene, canvas: Node, pool: nodePool) => T): T {
+  let built: T | null = null;
+  director.registerScene(name, () => {
+    const scene = new Scene(name);
+    walledFloor(scene, half);
+    const { canvas, pool } = arenaCanvas(scene);
+    built = furnish(scene, canvas, pool);
     return scene;
   });
-  h.loadScene('clash-arena');
+  h.loadScene(name);
   PhysicsSystem.install().setGravity(0, -30, 0);
   return built!;
 }
@@ -332,47 +340,4 @@ export function allCubes(arena: TestArena): sonManager[] {
 /** Let the arena settle: the characters start, their labels come, the dice land. */
 export function settle(h: Headless, seconds = 0.5): void {
   h.advance(seconds);
-}
-
-/** A headless game for each test of a file, and the holds on dice faces a test takes. */
-export interface TestGame {
-  readonly h: Headless;
-  /** Keeps a release (of `holdGroupFaces`, `scriptFaces`) to run at the end of the test. */
-  hold(release: () => void): void;
-  /** Runs the releases kept so far. */
-  releaseAll(): void;
-}
-
-/**
- * Registers the hooks every arena test file needs: physics loaded once, a fresh headless game with a
- * fresh game state before each test, and after it the holds released and the game torn down.
- */
-export function useTestGame(seed: number): TestGame {
-  let h: Headless | null = null;
-  let releases: Array<() => void> = [];
-  const game: TestGame = {
-    get h() {
-      if (!h) throw new Error('no test game outside a test');
-      return h;
-    },
-    hold: (release) => {
-      releases.push(release);
-    },
-    releaseAll: () => {
-      for (const release of releases) release();
-      releases = [];
-    },
-  };
-  beforeAll(() => initPhysics());
-  beforeEach(() => {
-    h = createHeadless({ seed });
-    gameSet.__instance = null;
-  });
-  afterEach(() => {
-    game.releaseAll();
-    gameSet.__instance = null;
-    h?.dispose();
-    h = null;
-  });
-  return game;
 }

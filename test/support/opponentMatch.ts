@@ -1,24 +1,23 @@
-import { Color, Material, Node, Scene, Vec3, director, instantiate } from '../../../engine';
-import { PhysicsSystem } from '../../../engine/physics';
-import type { Headless } from '../../../engine/testing/Headless';
-import { buildCatalogue } from '../../../assets/catalogue';
-import { aiPrefab } from '../../../assets/prefabs/ai';
-import { boxPrefab } from '../../../assets/prefabs/box';
-import { addDieBody, buildDie, buildFigure, sonPrefab } from '../../../assets/prefabs/son';
-import { uiHeadPrefab } from '../../../assets/prefabs/uiHead';
-import { PLAIN_DICE, PLAIN_LEGS } from '../../../assets/scenes/game';
-import { skinCopy } from '../../game/catalogue';
-import { gameSet } from '../../game/gameSet';
-import { newPlayerRecord } from '../../game/playerData';
-import { nodePool } from '../../nodePool';
-import { aiManager } from '../aiManager';
-import { boxManager } from '../boxManager';
-import { cubeOf, tellDriver } from '../clash/arena';
-import type { CharacterLeader } from '../clash/CharacterLeader';
-import { TestCharacter, arenaCanvas, walledFloor } from '../clash/testLeaders';
-import { PLAYER_RELOCK_DELAY } from '../clash/rules';
-import { mainManager } from '../mainManager';
-import type { GridPoint } from '../match';
+import { Color, Material, Node, Scene, Vec3, director, instantiate } from '../../src/engine';
+import type { Headless } from '../../src/engine/testing/Headless';
+import { buildCatalogue } from '../../src/assets/catalogue';
+import { aiPrefab } from '../../src/assets/prefabs/ai';
+import { boxPrefab } from '../../src/assets/prefabs/box';
+import { addDieBody, buildDie, buildFigure, sonPrefab } from '../../src/assets/prefabs/son';
+import { uiHeadPrefab } from '../../src/assets/prefabs/uiHead';
+import { PLAIN_DICE, PLAIN_LEGS } from '../../src/assets/scenes/game';
+import { skinCopy } from '../../src/scripts/game/catalogue';
+import { gameSet } from '../../src/scripts/game/gameSet';
+import { nodePool } from '../../src/scripts/nodePool';
+import { aiManager } from '../../src/scripts/manager/aiManager';
+import { boxManager } from '../../src/scripts/manager/boxManager';
+import { cubeOf, tellDriver } from '../../src/scripts/manager/clash/arena';
+import type { CharacterLeader } from '../../src/scripts/manager/clash/CharacterLeader';
+import { newTestRecord } from './headlessGame';
+import { TestCharacter, openWalledArena } from './clashArena';
+import { PLAYER_RELOCK_DELAY } from '../../src/scripts/manager/clash/rules';
+import { mainManager } from '../../src/scripts/manager/mainManager';
+import type { GridPoint } from '../../src/scripts/manager/match';
 
 /*
  * A small match for tests of the opponents and the boxes: a floor with walls, the pools, and the
@@ -90,16 +89,9 @@ const catalogue = buildCatalogue();
 /** Loads the small match and returns its driver and pools. */
 export function openMatch(h: Headless, options: MatchOptions = {}): TestMatch {
   const gs = gameSet.getInstance();
-  const record = newPlayerRecord({ timeSay: 0 }, () => 0);
-  record.pointNum = options.P ?? 0;
-  gs.player = record;
+  gs.player = newTestRecord({ pointNum: options.P ?? 0 });
   gs.allSkin = catalogue.allSkin.map(skinCopy);
-  const size = options.size ?? 40;
-  let built: TestMatch | null = null;
-  director.registerScene('opponent-arena', () => {
-    const scene = new Scene('opponent-arena');
-    walledFloor(scene, size);
-    const { canvas, pool } = arenaCanvas(scene);
+  return openWalledArena(h, 'opponent-arena', options.size ?? 40, (scene, canvas, pool) => {
     const driver = canvas.addComponent(MatchDriver);
     Object.assign(driver, {
       UIFollow: uiHeadPrefab,
@@ -110,12 +102,8 @@ export function openMatch(h: Headless, options: MatchOptions = {}): TestMatch {
       leg: PLAIN_LEGS,
       spawnPoints: options.spawnPoints ?? [{ x: -30, z: 30 }],
     });
-    built = { scene, driver, pool };
-    return scene;
+    return { scene, driver, pool };
   });
-  h.loadScene('opponent-arena');
-  PhysicsSystem.install().setGravity(0, -30, 0);
-  return built!;
 }
 
 export interface OpponentOptions {

@@ -1,16 +1,15 @@
-import { AudioSource, Color, Node, Scene, Vec3, assets, director, instantiate } from '../../../engine';
-import { PhysicsSystem } from '../../../engine/physics';
-import type { Headless } from '../../../engine/testing/Headless';
-import { buildCatalogue, type Catalogue } from '../../../assets/catalogue';
-import { playerPrefab } from '../../../assets/prefabs/player';
-import { skinCopy } from '../../game/catalogue';
-import { gameSet } from '../../game/gameSet';
-import { newPlayerRecord } from '../../game/playerData';
-import { nodePool } from '../../nodePool';
-import { cubeOf } from '../clash/arena';
-import { TestDriver, arenaCanvas, giveCubes, walledFloor, type TestArena } from '../clash/testLeaders';
-import { playerManager } from '../playerManager';
-import type { PlayerDriver } from './playerDriver';
+import { AudioSource, Color, Node, Vec3, assets, instantiate } from '../../src/engine';
+import type { Headless } from '../../src/engine/testing/Headless';
+import { buildCatalogue, type Catalogue } from '../../src/assets/catalogue';
+import { playerPrefab } from '../../src/assets/prefabs/player';
+import { skinCopy } from '../../src/scripts/game/catalogue';
+import { gameSet } from '../../src/scripts/game/gameSet';
+import { nodePool } from '../../src/scripts/nodePool';
+import { cubeOf } from '../../src/scripts/manager/clash/arena';
+import { newTestRecord } from './headlessGame';
+import { TestDriver, giveCubes, openWalledArena, type TestArena } from './clashArena';
+import { playerManager } from '../../src/scripts/manager/playerManager';
+import type { PlayerDriver } from '../../src/scripts/manager/player/playerDriver';
 
 /*
  * A small arena for tests of the player's character: floor and walls wide enough for the growth
@@ -101,14 +100,10 @@ export interface GameStateOptions {
   mapIndex?: number;
 }
 
-/** The game state a menu leaves behind for a match. */
+/** Fills the fresh game state (of `createHeadlessGame`) with what a menu leaves behind for a match. */
 export function setUpGameState(options: GameStateOptions = {}): gameSet {
-  gameSet.__instance = null;
   const gs = gameSet.getInstance();
-  const record = newPlayerRecord({ timeSay: 0 }, () => 0);
-  record.name = PLAYER_NAME;
-  record.tntEff = options.tntEff ?? false;
-  gs.player = record;
+  gs.player = newTestRecord({ name: PLAYER_NAME, tntEff: options.tntEff ?? false });
   gs.allSkin = catalogue.allSkin.map(skinCopy);
   const skinId = options.skin === undefined ? 'mrpf' : options.skin;
   gs.nowUsing = {
@@ -126,19 +121,7 @@ export function catalogueSkin(id: string) {
 
 /** Loads the arena: a floor reaching past the corner zones, four walls, the Canvas with pools and driver. */
 export function openPlayerArena(h: Headless): PlayerArena {
-  const half = 60;
-  let built: PlayerArena | null = null;
-  director.registerScene('player-arena', () => {
-    const scene = new Scene('player-arena');
-    walledFloor(scene, half);
-    const { canvas, pool } = arenaCanvas(scene);
-    const driver = canvas.addComponent(PlayerTestDriver);
-    built = { scene, canvas, driver, pool };
-    return scene;
-  });
-  h.loadScene('player-arena');
-  PhysicsSystem.install().setGravity(0, -30, 0);
-  return built!;
+  return openWalledArena(h, 'player-arena', 60, (scene, canvas, pool) => ({ scene, canvas, driver: canvas.addComponent(PlayerTestDriver), pool }));
 }
 
 export interface PlayerOptions {
