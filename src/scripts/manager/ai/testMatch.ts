@@ -2,6 +2,7 @@ import { Color, Material, Node, Scene, Vec3, director, instantiate } from '../..
 import { PhysicsSystem } from '../../../engine/physics';
 import type { Headless } from '../../../engine/testing/Headless';
 import { buildCatalogue } from '../../../assets/catalogue';
+import { OPPONENT_NAMES } from '../../../assets/names/opponentNames';
 import { aiPrefab } from '../../../assets/prefabs/ai';
 import { boxPrefab } from '../../../assets/prefabs/box';
 import { addDieBody, buildDie, buildFigure, sonPrefab } from '../../../assets/prefabs/son';
@@ -108,6 +109,7 @@ export function openMatch(h: Headless, options: MatchOptions = {}): TestMatch {
       sonNode: sonPrefab,
       allskin: [...PLAIN_DICE],
       leg: PLAIN_LEGS,
+      allNames: [...OPPONENT_NAMES],
       spawnPoints: options.spawnPoints ?? [{ x: -30, z: 30 }],
     });
     built = { scene, driver, pool };
