@@ -1,4 +1,4 @@
-import { director, instantiate, log, random, type Component, type Prefab } from '../../../engine';
+import { director, instantiate, log, random, type Component, type Node, type Prefab } from '../../../engine';
 import type { TextureRef } from '../../game/catalogue';
 import { gameSet } from '../../game/gameSet';
 import { clearMatchVideo } from '../../UI/matchVideo';
@@ -57,14 +57,8 @@ export function spawnPlayer(host: SpawnHost): void {
     return;
   }
   const at = host.returnBoxPos();
-  const node = instantiate(host.playerNode);
-  node.setPosition(at.x, CHARACTER_SPAWN_HEIGHT, at.z);
-  node.setParent(scene);
-  const player = componentNamed<PlayerActor>(node, ACTOR_COMPONENTS.player);
-  if (!player) {
-    log.error(`the player prefab has no ${ACTOR_COMPONENTS.player}`);
-    return;
-  }
+  const player = placeActor<PlayerActor>(host.playerNode, scene, at.x, CHARACTER_SPAWN_HEIGHT, at.z, 'player');
+  if (!player) return;
   host.player = player;
   player.setLevel(gs.player?.pointNum ?? 0);
   host.setDefaultHight();
@@ -102,12 +96,20 @@ function makeCube(host: SpawnHost, x: number, y: number, z: number): FollowerCub
     log.error('the arena has no cube prefab');
     return null;
   }
-  const node = instantiate(host.sonNode);
+  return placeActor<FollowerCube>(host.sonNode, scene, x, y, z, 'cube');
+}
+
+/** What each prefab carries: its actor's component. */
+const ACTOR_OF = { player: ACTOR_COMPONENTS.player, opponent: ACTOR_COMPONENTS.ai, box: ACTOR_COMPONENTS.box, cube: ACTOR_COMPONENTS.son } as const;
+
+/** A node from the prefab at a point under the scene root, and its actor (null, with an error, when it has none). */
+function placeActor<T>(prefab: Prefab, scene: Node, x: number, y: number, z: number, kind: keyof typeof ACTOR_OF): T | null {
+  const node = instantiate(prefab);
   node.setPosition(x, y, z);
   node.setParent(scene);
-  const cube = componentNamed<FollowerCube>(node, ACTOR_COMPONENTS.son);
-  if (!cube) log.error(`the cube prefab has no ${ACTOR_COMPONENTS.son}`);
-  return cube;
+  const actor = componentNamed<T>(node, ACTOR_OF[kind]);
+  if (!actor) log.error(`the ${kind} prefab has no ${ACTOR_OF[kind]}`);
+  return actor;
 }
 
 /** The fourteen opponents in slot order; the blue brother stays out for a player who owns its skin. */
@@ -126,14 +128,8 @@ export function spawnOpponent(host: SpawnHost, slot: number): void {
   }
   const { level, cubes } = slotSetUp(slot, gs.player?.pointNum ?? 0, gs.player?.sonNum ?? 0);
   const at: GridPoint = slot === BLUE_BROTHER_SLOT ? BLUE_BROTHER_CORNER : host.returnBoxPos();
-  const node = instantiate(host.aiNode);
-  node.setPosition(at.x, CHARACTER_SPAWN_HEIGHT, at.z);
-  node.setParent(scene);
-  const ai = componentNamed<OpponentActor>(node, ACTOR_COMPONENTS.ai);
-  if (!ai) {
-    log.error(`the opponent prefab has no ${ACTOR_COMPONENTS.ai}`);
-    return;
-  }
+  const ai = placeActor<OpponentActor>(host.aiNode, scene, at.x, CHARACTER_SPAWN_HEIGHT, at.z, 'opponent');
+  if (!ai) return;
   if (slot === BLUE_BROTHER_SLOT) ai.setFindBool(false);
   ai.setLevel(level);
   host.scheduleOnce(() => giveCubes(host, ai, at, cubes), 0);
@@ -150,15 +146,7 @@ export function spawnBox(host: SpawnHost): void {
     return;
   }
   const at = host.returnBoxPos();
-  const node = instantiate(host.boxNode);
-  node.setPosition(at.x, BOX_SPAWN_HEIGHT, at.z);
-  node.setParent(scene);
-  const box = componentNamed<BoxActor>(node, ACTOR_COMPONENTS.box);
-  if (!box) {
-    log.error(`the box prefab has no ${ACTOR_COMPONENTS.box}`);
-    return;
-  }
-  box.setNeedDie(true);
+  placeActor<BoxActor>(host.boxNode, scene, at.x, BOX_SPAWN_HEIGHT, at.z, 'box')?.setNeedDie(true);
 }
 
 /** A used box is replaced 3 s after it goes. */
