@@ -1,6 +1,7 @@
 import { Color, Material, Node, Scene, Vec3, director, instantiate } from '../../src/engine';
 import type { Headless } from '../../src/engine/testing/Headless';
 import { buildCatalogue } from '../../src/assets/catalogue';
+import { OPPONENT_NAMES } from '../../src/assets/names/opponentNames';
 import { aiPrefab } from '../../src/assets/prefabs/ai';
 import { boxPrefab } from '../../src/assets/prefabs/box';
 import { addDieBody, buildDie, buildFigure, sonPrefab } from '../../src/assets/prefabs/son';
@@ -100,6 +101,7 @@ export function openMatch(h: Headless, options: MatchOptions = {}): TestMatch {
       sonNode: sonPrefab,
       allskin: [...PLAIN_DICE],
       leg: PLAIN_LEGS,
+      allNames: [...OPPONENT_NAMES],
       spawnPoints: options.spawnPoints ?? [{ x: -30, z: 30 }],
     });
     return { scene, driver, pool };

@@ -27,6 +27,7 @@ import { mainManager } from '../../scripts/manager/mainManager';
 import { nodePool } from '../../scripts/nodePool';
 import { FLOOR_TILE_TEXTURE, ZONE_TEXTURE } from '../arena/textures';
 import { diceFaces, legTexture } from '../catalogue/textures';
+import { OPPONENT_NAMES } from '../names/opponentNames';
 import { bronEffPrefab } from '../prefabs/bronEff';
 import { sonPrefab } from '../prefabs/son';
 import { teachPrefab } from '../prefabs/teach';
@@ -418,6 +419,7 @@ export function buildGameScene(given: GamePrefabs = {}): Scene {
     mapNode,
     mapAll: [prefabFor('map1', given), prefabFor('map2', given)].filter((p): p is Prefab => p !== null),
     AllTips: [...CLASH_BANNERS],
+    opponentNames: OPPONENT_NAMES,
   } satisfies Partial<mainManager>);
 
   canvas.setParent(scene);
