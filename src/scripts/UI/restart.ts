@@ -1,5 +1,6 @@
 import { AudioSource, Component, assets, hostApi, log, toAudioClip } from '../../engine';
 import { gameSet } from '../game/gameSet';
+import { platformOf } from '../game/platform';
 import { packagedSoundAddress } from '../game/sound';
 import { isPageOpen } from './pageGuard';
 
@@ -32,7 +33,7 @@ export class restartPage extends Component {
   start(): void {
     // Once, and only with effects on: the panel used to sound whatever the switch said.
     if (!gameSet.getInstance().soundSet) return;
-    if (gameSet.getInstance().canUseMeiZu) this.playFromPackage();
+    if (platformOf(gameSet.getInstance()).audio === 'package') this.playFromPackage();
     else this.playResource();
   }
 

@@ -2,6 +2,7 @@ import { log, storage } from '../../engine';
 import { Zivra } from '../../scene/Zivra';
 import { httpPost } from '../core/MobileKit/Http';
 import type { gameSet } from './gameSet';
+import { platformOf } from './platform';
 import { GUEST_ID_KEY, guestKeyFromReply, maskGuestKey } from './saveRecord';
 
 /** A reply the game acts on: an object whose `status` is 1. Anything else is dropped. */
@@ -32,11 +33,6 @@ export function doGuestId(gs: gameSet, body: object, callback: (data: string) =>
   });
 }
 
-/** The app build and five mini-game hosts also report checkpoints to the publisher's analytics. */
-function reportsToAnalytics(gs: gameSet): boolean {
-  return gs.canUseAndroid || gs.canUseOPPO || gs.canUseQQ || gs.canUseWX || gs.canUseTT || gs.canUseVIVO;
-}
-
 /** Reports an analytics checkpoint; before the first log-in of the run there is no user id and nothing goes. */
 export function doCheckPoint(gs: gameSet, name: string): void {
   const uid = gs.player?.uid;
@@ -44,7 +40,7 @@ export function doCheckPoint(gs: gameSet, name: string): void {
   httpPost(gs.requreUrl.checkPoint, { uid, event: name, kind: gs.gameType }, (reply: unknown) => {
     if (isSuccess(reply)) log.log(reply);
   });
-  if (!reportsToAnalytics(gs)) return;
+  if (!platformOf(gs).analytics) return;
   const param = new Zivra.API.Analytics.Param();
   param.id = name;
   param.dic.uid = uid;
