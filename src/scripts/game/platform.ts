@@ -85,7 +85,7 @@ const NOTHING: Row = {
 };
 
 const HOST_ADS: Partial<Row> = { video: 'hostShow', banner: 'host', interstitial: 'host' };
-const QUICK_GAME: Partial<Row> = { ...HOST_ADS, host: 'qg', nativeAds: true, analytics: true };
+const QUICK_GAME: Partial<Row> = { ...HOST_ADS, host: 'qg' };
 
 const ROWS: Readonly<Record<BuildTarget, Partial<Row>>> = {
   tt: {
@@ -100,10 +100,11 @@ const ROWS: Readonly<Record<BuildTarget, Partial<Row>>> = {
   },
   wx: { ...HOST_ADS, host: 'wx', vibration: 'host', userInfoButton: true, moreGames: 'pages', analytics: true },
   qq: { ...HOST_ADS, host: 'qq', vibration: 'host', hostLogin: true, userInfoButton: true, analytics: true },
-  oppo: QUICK_GAME,
-  vivo: { ...QUICK_GAME, videoSound: 'gameMutes' },
-  meizu: { ...QUICK_GAME, video: 'hostLoad', videoSound: 'hostMutes', nativeAds: false, audio: 'package', analytics: false },
+  oppo: { ...QUICK_GAME, nativeAds: true, analytics: true },
+  vivo: { ...QUICK_GAME, nativeAds: true, videoSound: 'gameMutes', analytics: true },
+  meizu: { ...QUICK_GAME, video: 'hostLoad', videoSound: 'hostMutes', audio: 'package' },
   android: { video: 'app', banner: 'app', interstitial: 'app', vibration: 'app', backKeyQuits: true, analytics: true },
+  // The iOS shell offers the game none of these; a page may still grant at once.
   ios: {},
   none: { grantsWithoutVideo: true },
 };
