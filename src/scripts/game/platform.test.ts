@@ -8,7 +8,7 @@ import { shareVideo } from '../UI/shareVideo';
 import { showRewardedVideo, wireRewardedVideoClose } from '../UI/rewardedVideo';
 import { gameSet } from './gameSet';
 import { newPlayerRecord } from './playerData';
-import { PLATFORMS, hasHostVideo, platform, platformOf, type PlatformProfile, type VideoKind } from './platform';
+import { PLATFORMS, hasHostVideo, platform, platformOf, targetFlags, type PlatformProfile, type TargetFlags, type VideoKind } from './platform';
 import { playEffect, vibrateShort } from './sound';
 
 /** The app shell's services, counting what the game asks of them. */
@@ -122,7 +122,7 @@ const WATCH: Record<VideoKind, (w: World, whileShown: () => void) => Promise<voi
   none: async () => {},
 };
 
-const FLAG_NAMES = ['canUseTT', 'canUseWX', 'canUseQQ', 'canUseOPPO', 'canUseIOS', 'canUseAndroid', 'canUseVIVO', 'canUseMeiZu'] as const;
+const FLAG_NAMES = Object.keys(targetFlags('none')) as Array<keyof TargetFlags>;
 
 /**
  * What the game does on a target, each next to the part of the row that says it: every module that

@@ -126,19 +126,8 @@ export function hasHostVideo(profile: PlatformProfile): boolean {
   return profile.video === 'hostShow' || profile.video === 'hostLoad';
 }
 
-/** The target flags of the game state: exactly one is true, none on a build without a target. */
-export interface TargetFlags {
-  readonly canUseTT: boolean;
-  readonly canUseWX: boolean;
-  readonly canUseQQ: boolean;
-  readonly canUseOPPO: boolean;
-  readonly canUseIOS: boolean;
-  readonly canUseAndroid: boolean;
-  readonly canUseVIVO: boolean;
-  readonly canUseMeiZu: boolean;
-}
-
-const FLAG_OF: Readonly<Record<Exclude<BuildTarget, 'none'>, keyof TargetFlags>> = {
+/** The name of each target's flag on the game state. */
+const FLAG_OF = {
   tt: 'canUseTT',
   wx: 'canUseWX',
   qq: 'canUseQQ',
@@ -147,13 +136,16 @@ const FLAG_OF: Readonly<Record<Exclude<BuildTarget, 'none'>, keyof TargetFlags>>
   android: 'canUseAndroid',
   vivo: 'canUseVIVO',
   meizu: 'canUseMeiZu',
-};
+} as const satisfies Record<Exclude<BuildTarget, 'none'>, `canUse${string}`>;
+
+/** The target flags of the game state: exactly one is true, none on a build without a target. */
+export type TargetFlags = { readonly [flag in (typeof FLAG_OF)[keyof typeof FLAG_OF]]: boolean };
 
 const FLAGGED = Object.keys(FLAG_OF) as Array<keyof typeof FLAG_OF>;
 
 /** The flags of a target, as the game state sets them. */
 export function targetFlags(target: BuildTarget): TargetFlags {
-  return Object.fromEntries(FLAGGED.map((each) => [FLAG_OF[each], each === target])) as Record<keyof TargetFlags, boolean>;
+  return Object.fromEntries(FLAGGED.map((each) => [FLAG_OF[each], each === target])) as TargetFlags;
 }
 
 /**
