@@ -23,4 +23,10 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/render', '**/render/**', '**/hosts', '**/hosts/**'], message: 'Game code reaches the render and host layers only through the engine.' }] }],
     },
   },
+  {
+    // Product code outside the engine and the renderer says what it holds; unknown values are `unknown`.
+    files: ['src/scripts/**', 'src/scene/**', 'src/assets/**', 'src/hosts/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
 );

@@ -14,7 +14,7 @@ export interface HostCall {
   /** The host object that received the call; absent for calls on the global itself. */
   readonly object?: object;
   /** The request this call opened, when it waits for an answer. */
-  readonly pending?: PendingCall<any>;
+  readonly pending?: PendingCall<unknown>;
 }
 
 export type CallListener = (call: HostCall) => void;

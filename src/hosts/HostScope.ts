@@ -7,5 +7,5 @@ export interface HostScope {
   readonly apiName: string;
   readonly log: CallLog;
   /** Every request opened on this host, answered or not, in the order opened. */
-  readonly requests: PendingCall<any>[];
+  readonly requests: PendingCall<unknown>[];
 }

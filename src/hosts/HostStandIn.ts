@@ -1,15 +1,15 @@
-import { BannerAd, type BannerStyle } from './BannerAd';
+import { BannerAd, type BannerAdApi, type BannerStyle } from './BannerAd';
 import { CallLog, type HostCall, type CallListener } from './CallLog';
-import { GameRecorder } from './GameRecorder';
+import { GameRecorder, type GameRecorderApi } from './GameRecorder';
 import type { HostScope } from './HostScope';
 import { HOST_PROFILES, type GlobalOp, type HostProfile, type HostTarget } from './hostProfiles';
-import { InnerAudio } from './InnerAudio';
-import { InterstitialAd } from './InterstitialAd';
-import { MoreGamesButton } from './MoreGamesButton';
-import { NativeAd } from './NativeAd';
+import { InnerAudio, type InnerAudioApi } from './InnerAudio';
+import { InterstitialAd, type InterstitialAdApi } from './InterstitialAd';
+import { MoreGamesButton, type MoreGamesButtonApi } from './MoreGamesButton';
+import { NativeAd, type NativeAdApi } from './NativeAd';
 import { PendingCallback, type CallbackOptions, type PendingCall } from './PendingCall';
-import { RewardedVideoAd } from './RewardedVideoAd';
-import { UserInfoButton, type HostUserInfo, type UserInfoButtonOptions } from './UserInfoButton';
+import { RewardedVideoAd, type RewardedVideoAdApi } from './RewardedVideoAd';
+import { UserInfoButton, type HostUserInfo, type UserInfoButtonApi, type UserInfoButtonOptions } from './UserInfoButton';
 
 /** What a host login answers: Douyin says whether a user is logged in; every host gives a code. */
 export interface LoginResult {
@@ -50,7 +50,24 @@ export interface HostStandInOptions {
 
 export const DEFAULT_SCREEN = { width: 360, height: 640 } as const;
 
-type GlobalApi = Record<string, (...args: any[]) => unknown>;
+type HostOperation = (...args: unknown[]) => unknown;
+type OperationTable = Record<string, HostOperation>;
+
+/**
+ * A host's global object as a test calls it. It carries only the operations of its host's profile;
+ * the object makers are typed by what they make, every other operation answers `unknown`.
+ */
+export interface GlobalApi {
+  [op: string]: HostOperation;
+  createRewardedVideoAd(options?: unknown): RewardedVideoAdApi;
+  createBannerAd(options?: unknown): BannerAdApi;
+  createInterstitialAd(options?: unknown): InterstitialAdApi;
+  createNativeAd(options?: unknown): NativeAdApi;
+  createUserInfoButton(options?: unknown): UserInfoButtonApi;
+  createMoreGamesButton(options?: unknown): MoreGamesButtonApi;
+  createInnerAudioContext(): InnerAudioApi;
+  getGameRecorderManager(): GameRecorderApi;
+}
 
 /**
  * One mini-game host as a test sees it: the plain objects the game finds under the host's global
@@ -77,7 +94,7 @@ export class HostStandIn {
   /** The latest share-message provider the game registered, with the call it came through. */
   shareProvider: { op: 'onShareAppMessage' | 'aldOnShareAppMessage'; provider: () => ShareMessage } | null = null;
 
-  private readonly requests: PendingCall<any>[] = [];
+  private readonly requests: PendingCall<unknown>[] = [];
   private recorderObject: GameRecorder | null = null;
   private readonly created: Array<(object: unknown) => void> = [];
 
@@ -120,7 +137,7 @@ export class HostStandIn {
   }
 
   /** Every request nobody answered yet, oldest first. */
-  pending(): PendingCall<any>[] {
+  pending(): PendingCall<unknown>[] {
     return this.requests.filter((request) => request.isPending);
   }
 
@@ -179,18 +196,19 @@ export class HostStandIn {
 
   private buildGlobal(name: string, ops: readonly GlobalOp[]): GlobalApi {
     const scope: HostScope = { apiName: name, log: this.log, requests: this.requests };
-    const api: GlobalApi = {};
+    const api: OperationTable = {};
     for (const op of ops) api[op] = this.operation(scope, op);
-    return api;
+    // Each maker's operation returns the api of the object it makes (see `operation`).
+    return api as GlobalApi;
   }
 
-  private operation(scope: HostScope, op: GlobalOp): (...args: any[]) => unknown {
-    const note = (args: unknown[], pending?: PendingCall<any>) => {
+  private operation(scope: HostScope, op: GlobalOp): HostOperation {
+    const note = (args: unknown[], pending?: PendingCall<unknown>) => {
       if (pending) this.requests.push(pending);
       this.log.record({ api: scope.apiName, op, args, pending });
     };
     const request = (args: unknown[]) => {
-      const pending = new PendingCallback<any>(op, args, args[0] as CallbackOptions<any> | undefined);
+      const pending = new PendingCallback<unknown>(op, args, args[0] as CallbackOptions<unknown> | undefined);
       note(args, pending);
     };
     const make = <T extends { api: object }>(args: unknown[], list: T[], object: T) => {

@@ -1,7 +1,10 @@
 import type { HostScope } from './HostScope';
 import type { PendingCall } from './PendingCall';
 
-type Handler = (...payload: any[]) => void;
+/** Whatever the game registers for an event; the host cannot know what it expects. */
+type Registered = (...payload: never[]) => void;
+/** A registered handler as the host calls it, with the event's payload. */
+type Handler = (...payload: unknown[]) => void;
 
 /**
  * A host object (an ad, a button, the recorder) as two halves: `api`, the plain object the game holds,
@@ -18,7 +21,7 @@ export abstract class StandInObject<TApi extends object> {
     return this.handlers.get(event) ?? [];
   }
 
-  protected record(op: string, args: readonly unknown[], pending?: PendingCall<any>): void {
+  protected record(op: string, args: readonly unknown[], pending?: PendingCall<unknown>): void {
     if (pending) this.scope.requests.push(pending);
     this.scope.log.record({ api: this.scope.apiName, op: `${this.kind}.${op}`, args, object: this.api, pending });
   }
@@ -27,13 +30,13 @@ export abstract class StandInObject<TApi extends object> {
    * The registration call `on<Event>`. Ad objects collect every handler; `replace` keeps only the
    * latest, for objects whose host holds a single listener per event.
    */
-  protected listener(event: string, replace = false): (handler: Handler) => void {
+  protected listener(event: string, replace = false): (handler: Registered) => void {
     const op = `on${event[0].toUpperCase()}${event.slice(1)}`;
-    return (handler: Handler) => {
+    return (handler: Registered) => {
       this.record(op, [handler]);
       if (typeof handler !== 'function') throw new TypeError(`${this.kind}.${op} needs a function`);
       const list = replace ? [] : [...this.handlersOf(event)];
-      list.push(handler);
+      list.push(handler as Handler);
       this.handlers.set(event, list);
     };
   }
@@ -56,7 +59,7 @@ export abstract class StandInObject<TApi extends object> {
     });
   }
 
-  protected oldest<T extends PendingCall<any>>(list: readonly T[], what: string): T {
+  protected oldest<T extends PendingCall<unknown>>(list: readonly T[], what: string): T {
     const found = list.find((request) => request.isPending);
     if (!found) throw new Error(`no ${what} is waiting for an answer`);
     return found;

@@ -1,6 +1,9 @@
 import { log } from '../../engine';
 
-type Listener = (...args: any[]) => void;
+/** Any function a caller registers; the SDK cannot know what it expects. */
+export type Registered = (...args: never[]) => void;
+/** A registered function as the SDK calls it, with what the event brings. */
+type Listener = (...args: unknown[]) => void;
 
 /** An ordered list of listeners; one that throws is logged and the next still runs. */
 export class Action {
@@ -14,20 +17,20 @@ export class Action {
     return this.invocationList;
   }
 
-  Add(listener: Listener | Action | null | undefined): this {
+  Add(listener: Registered | Action | null | undefined): this {
     if (listener instanceof Action) {
       for (const fn of listener.invocationList) this.invocationList.push(fn);
     } else if (typeof listener === 'function') {
-      this.invocationList.push(listener);
+      this.invocationList.push(listener as Listener);
     }
     return this;
   }
 
-  Remove(listener: Listener | Action | null | undefined): this {
+  Remove(listener: Registered | Action | null | undefined): this {
     if (listener instanceof Action) {
       for (const fn of [...listener.invocationList]) this.removeFirst(fn);
     } else if (typeof listener === 'function') {
-      this.removeFirst(listener);
+      this.removeFirst(listener as Listener);
     }
     return this;
   }

@@ -1,8 +1,7 @@
 import { log } from '../../engine';
-import { Action } from './Action';
+import { Action, type Registered } from './Action';
 import type { Event } from './Define';
 
-type Listener = (...args: any[]) => void;
 type EventKey = Event | number | '';
 
 /** The listeners of one request, by event id. */
@@ -14,11 +13,11 @@ export class CallbackInfo {
     return this.callbacks.get(event ?? '') ?? new Action();
   }
 
-  Set(event: EventKey, listener: Action | Listener): void {
+  Set(event: EventKey, listener: Action | Registered): void {
     this.callbacks.set(event, listener instanceof Action ? listener : new Action(listener));
   }
 
-  Add(event: EventKey, listener: Listener): void {
+  Add(event: EventKey, listener: Registered): void {
     const action = this.callbacks.get(event) ?? new Action();
     action.Add(listener);
     this.callbacks.set(event, action);

@@ -1,21 +1,12 @@
 import { AudioSource, Component, assets, hostApi, log, toAudioClip } from '../../engine';
 import { gameSet } from '../game/gameSet';
+import type { HostAudio, HostAudioMaker } from '../game/hostObjects';
 import { platformOf } from '../game/platform';
 import { packagedSoundAddress } from '../game/sound';
 import { isPageOpen } from './pageGuard';
 
 /** The sound of the revive panel: a package resource, and on Meizu a file of the package. */
 export const RESTART_SOUND = 'audio/reStart';
-
-/** The host's audio object of the quick-game hosts, as the panel uses it. */
-interface HostAudio {
-  src: string;
-  loop: boolean;
-  volume: number;
-  play(): void;
-  stop(): void;
-  destroy?(): void;
-}
 
 /**
  * The revive panel's own script. The match driver places the panel, runs its countdown on the
@@ -74,7 +65,7 @@ export class restartPage extends Component {
   }
 
   private playFromPackage(): void {
-    const host = hostApi<{ createInnerAudioContext?: () => HostAudio }>('qg');
+    const host = hostApi<HostAudioMaker>('qg');
     if (!host || typeof host.createInnerAudioContext !== 'function') {
       log.error('revive panel: no host audio for', RESTART_SOUND);
       return;

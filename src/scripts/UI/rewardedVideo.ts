@@ -2,6 +2,7 @@ import { ALL_BUILD_TARGETS, AudioSource, Component, Node, log, scheduler, type B
 import { Zivra } from '../../scene/Zivra';
 import { Step } from '../game/checkpoints';
 import { gameSet } from '../game/gameSet';
+import type { HostRewardedVideo } from '../game/hostObjects';
 import { PLATFORMS, hasHostVideo, platformOf, type PlatformProfile } from '../game/platform';
 import { guardPage, type PageGuard } from './pageGuard';
 import { ToastText, showToast } from './toast';
@@ -89,14 +90,6 @@ export interface RewardedVideoOptions {
   onVivoShowFail?: () => void;
 }
 
-/** What the game calls on a host's rewarded-video object. */
-interface HostRewardedVideo {
-  show(): unknown;
-  load(): unknown;
-  onClose(handler: (result?: unknown) => void): void;
-  onError(handler: (error: unknown) => void): void;
-  onLoad?(handler: () => void): void;
-}
 
 function hostVideo(gs: gameSet): HostRewardedVideo | null {
   const ad = gs.ttAd as Partial<HostRewardedVideo> | null;

@@ -86,12 +86,7 @@ export class shareVideo extends Component {
   private shared(gs: gameSet, parent: Node | null): void {
     if (isNodeStanding(parent)) showToast(parent, ToastText.Shared);
     log.log('分享视频成功');
-    if (gs.player) {
-      gs.player.coin += SHARE_COINS;
-      gs.setLocalData();
-    } else {
-      log.error('share popup: no save record to pay the share into');
-    }
+    if (!gs.grantCoins(SHARE_COINS)) log.error('share popup: no save record to pay the share into');
     gs.ttUrl = null;
     if (!this.isValid) return;
     this.sharing = false;

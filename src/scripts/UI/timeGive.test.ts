@@ -8,6 +8,7 @@ import { installHost, uninstallHosts, type HostStandIn } from '../../hosts';
 import { AdParam, Event, IAdService, Manager } from '../../scene/Zivra';
 import { skinCopy } from '../game/catalogue';
 import { gameSet } from '../game/gameSet';
+import type { mainManager } from '../manager/mainManager';
 import { newPlayerRecord } from '../game/playerData';
 import { PLAYER_DATA_KEY } from '../game/saveRecord';
 import { wireRewardedVideoClose } from './rewardedVideo';
@@ -55,7 +56,7 @@ function setup(target: BuildTarget): void {
     music.clip = new AudioClip('audio/gameMusic');
     music.loop = true;
     driver.gameMusic = music;
-    gs.mainManager = driver;
+    gs.mainManager = driver as unknown as mainManager;
     return scene;
   });
   h.loadScene('game');

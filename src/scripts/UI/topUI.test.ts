@@ -27,6 +27,7 @@ import { skinCopy } from '../game/catalogue';
 import { gameSet } from '../game/gameSet';
 import { newPlayerRecord } from '../game/playerData';
 import { PLAYER_DATA_KEY } from '../game/saveRecord';
+import type { mainManager } from '../manager/mainManager';
 import type { MatchResult, ResultRow } from '../manager/matchResult';
 import { LIMITED_SKINS } from './resultRules';
 import { wireRewardedVideoClose } from './rewardedVideo';
@@ -110,7 +111,7 @@ function setup(target: BuildTarget, prepare?: () => void): void {
     return scene;
   });
   h.loadScene('game');
-  gs.mainManager = driver;
+  gs.mainManager = driver as unknown as mainManager;
   if (host) {
     gs.ttAd = host.api.createRewardedVideoAd({ adUnitId: 'test' });
     wireRewardedVideoClose(gs);

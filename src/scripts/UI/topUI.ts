@@ -164,7 +164,7 @@ export class topUI extends Component {
     if (gs.canUseVIVO) this.scheduleOnce(() => this.openPage(this.vivoYSAD), VIVO_AD_DELAY);
     if (gs.canUseMeiZu && gs.oppoChaPing) {
       log.log('播放插屏广告');
-      hostCall('loading the interstitial', () => gs.oppoChaPing.load());
+      hostCall('loading the interstitial', () => gs.oppoChaPing?.load());
       this.hideBanner(gs.oppoBanner, 'oppoBanner');
     }
     for (const node of this.takeNode) node.active = false;
@@ -181,7 +181,7 @@ export class topUI extends Component {
 
   start(): void {
     const gs = gameSet.getInstance();
-    if (gs.ttBanner) hostCall('showing the banner', () => gs.ttBanner.show());
+    if (gs.ttBanner) hostCall('showing the banner', () => gs.ttBanner?.show());
     gs.doCheckPoint(Stem.FiveTimesCoins + Step.Show);
   }
 
@@ -318,13 +318,8 @@ export class topUI extends Component {
     if (!this.beginLeaving()) return;
     const gs = gameSet.getInstance();
     gs.playEffect(this.effects(gs), gs.audio.button);
-    if (gs.player) {
-      gs.player.coin += coins;
-      gs.addCoin = coins;
-      gs.setLocalData();
-    } else {
-      log.error('result screen: no save record to pay', coins, 'coins into');
-    }
+    if (gs.grantCoins(coins)) gs.addCoin = coins;
+    else log.error('result screen: no save record to pay', coins, 'coins into');
     this.setTimeGive();
   }
 

@@ -1,5 +1,5 @@
 import { log } from '../../engine';
-import type { gameSet } from './gameSet';
+import type { playerData } from './playerData';
 
 /*
  * The catalogue's record types, filled from the menu scene's data. Textures, pictures and clips are
@@ -112,6 +112,27 @@ export function skinCopy(skin: skinData): SkinCopy {
   };
 }
 
+/** The equipped catalogue entries themselves; null where the record's id names none. */
+export interface NowUsing {
+  skinUsing: skinData | null;
+  danceUsing: danceData | null;
+  sayUsing: randomSayData | null;
+}
+
+/** The menu scene's catalogue holder; its lists read as null once the menu scene is gone. */
+export interface SkinAndDanceHolder {
+  allSkin: skinData[] | null;
+  allDance: danceData[] | null;
+  allRandomSay: randomSayData[] | null;
+}
+
+/** What resolving the equipped items works on of the game state. */
+export interface CatalogueState {
+  player: Pick<playerData, 'skinUsing' | 'danceUsing' | 'sayUsing'> | null;
+  skinAndDance: SkinAndDanceHolder | null;
+  nowUsing: NowUsing;
+}
+
 function byId<T extends { id: string | null }>(rows: readonly T[], id: string | undefined): T | null {
   return rows.find((row) => row.id === id) ?? null;
 }
@@ -120,7 +141,7 @@ function byId<T extends { id: string | null }>(rows: readonly T[], id: string | 
  * Puts the catalogue entries that the save record's ids name into `nowUsing` (null where an id names
  * none). Without a loaded catalogue there is nothing to resolve against, so the entries stay.
  */
-export function resetNowUsing(gs: gameSet): void {
+export function resetNowUsing(gs: CatalogueState): void {
   const holder = gs.skinAndDance;
   if (!holder || !holder.allSkin || !holder.allDance || !holder.allRandomSay) {
     log.error('resetNowUsing: no catalogue loaded; equipped items left as they are');

@@ -1,13 +1,27 @@
 import { AudioClip, AudioSource, Color, Component, Node, Vec3, buildTarget } from '../../engine';
+import type { AdParam } from '../../scene/Zivra';
+import type { mainManager } from '../manager/mainManager';
+import type { nodePool } from '../nodePool';
 import { settings } from '../settings';
-import { resetNowUsing, type SkinCopy, type danceData, type randomSayData, type skinData } from './catalogue';
+import { resetNowUsing, type NowUsing, type SkinAndDanceHolder, type SkinCopy } from './catalogue';
+import type {
+  HostBanner,
+  HostInterstitial,
+  HostMoreGamesButton,
+  HostNativeAd,
+  HostRecorder,
+  HostRewardedVideo,
+  HostUserInfoButton,
+} from './hostObjects';
 import type { playerData } from './playerData';
-import { loadSaveRecord, saveRecord } from './saveRecord';
+import { grantCoins, loadSaveRecord, saveRecord } from './saveRecord';
 import { doCheckPoint, doGuestId } from './serverCalls';
 import { playEffect, playWebAudio } from './sound';
 import { targetFlags } from './platform';
+import type { EndpointName, LayerType, MenuPage, MoreGameEntry, NativeAdItem, TargetFlags, VivoAdIds, WheelPrize } from './types';
 
-export { skinData, danceData, randomSayData, sayObj, type SkinCopy } from './catalogue';
+export { skinData, danceData, randomSayData, sayObj, type SkinCopy, type NowUsing, type SkinAndDanceHolder } from './catalogue';
+export type { WheelPrize, LayerType, NativeAdItem, VivoAdIds, EndpointName, MoreGameEntry, MenuPage, TargetFlags } from './types';
 export type {
   playerData,
   missionItem,
@@ -21,66 +35,6 @@ export type {
   adDanceData,
   adSayData,
 } from './playerData';
-
-/** One prize of the lucky wheel. */
-export interface WheelPrize {
-  name: string;
-  /** 0 coins, 1 skin. */
-  kind: number;
-  /** Coins, or the skin id. */
-  num: number | string;
-  /** Weight of the draw. */
-  pro: number;
-}
-
-/** The equipped catalogue entries themselves; null where the record's id names none. */
-export interface NowUsing {
-  skinUsing: skinData | null;
-  danceUsing: danceData | null;
-  sayUsing: randomSayData | null;
-}
-
-/** The menu scene's catalogue holder; its lists read as null once the menu scene is gone. */
-export interface SkinAndDanceHolder {
-  allSkin: skinData[] | null;
-  allDance: danceData[] | null;
-  allRandomSay: randomSayData[] | null;
-}
-
-/** Node names of the four kinds of arena actor; collision handlers compare the other node's name. */
-export interface LayerType {
-  player: string | null;
-  ai: string | null;
-  son: string | null;
-  box: string | null;
-}
-
-/** One item of a native-ad load. */
-export interface NativeAdItem {
-  adId: string;
-  icon: string;
-  title: string;
-  desc: string;
-}
-
-export interface VivoAdIds {
-  bannerId: string;
-  videoId: string;
-  insertId: string;
-  nativeId: string;
-}
-
-export type EndpointName =
-  | 'guestKey'
-  | 'login'
-  | 'setFirstNum'
-  | 'setKillNum'
-  | 'topData'
-  | 'selfData'
-  | 'userTopData'
-  | 'nameSet'
-  | 'nameState'
-  | 'checkPoint';
 
 const ENDPOINT_WORDS: Record<EndpointName, string> = {
   guestKey: 'guestId',
@@ -126,7 +80,7 @@ const WHEEL_PRIZES: [number, number][] = [
  *
  * Tests start over with `gameSet.__instance = null` (after choosing the build target).
  */
-export class gameSet extends Component {
+export class gameSet extends Component implements TargetFlags {
   /** The one instance; null until the first `getInstance`. */
   static __instance: gameSet | null = null;
 
@@ -155,9 +109,9 @@ export class gameSet extends Component {
   allSkin: SkinCopy[] = [];
 
   // The live scenes' main components; they keep pointing at a gone scene's component until replaced.
-  mainManager: any = null;
-  pool: any = null;
-  mainPage: any = null;
+  mainManager: mainManager | null = null;
+  pool: nodePool | null = null;
+  mainPage: MenuPage | null = null;
   layerType: LayerType = { player: null, ai: null, son: null, box: null };
 
   // Sound.
@@ -170,21 +124,23 @@ export class gameSet extends Component {
   webAudio: { backAudio: AudioClip | null } = { backAudio: null };
 
   // Host ad objects, made once per run by the menu for the active target only.
-  ttAd: any = null;
-  ttBanner: any = null;
-  ttBannerAndroid: any = null;
-  ttCPAD: any = null;
-  ttRec: any = null;
+  ttAd: HostRewardedVideo | null = null;
+  ttBanner: HostBanner | null = null;
+  /** The SDK's banner request on the Android app. */
+  ttBannerAndroid: AdParam | null = null;
+  ttCPAD: HostInterstitial | null = null;
+  ttRec: HostRecorder | null = null;
   /** Path of the last recorded match video. */
   ttUrl: string | null = null;
-  ttMoreGame: any = null;
-  oppoAd: any = null;
+  ttMoreGame: HostMoreGamesButton | null = null;
+  oppoAd: HostNativeAd | null = null;
   oppoAdItem: NativeAdItem[] = [];
-  oppoBanner: any = null;
-  oppoChaPing: any = null;
-  oppoHT: any[] = [];
+  oppoBanner: HostBanner | null = null;
+  oppoChaPing: HostInterstitial | null = null;
+  /** The WeChat more-games list, once fetched. */
+  oppoHT: MoreGameEntry[] = [];
   vivoADData: VivoAdIds | null = null;
-  WeChatLoginButton: any = null;
+  WeChatLoginButton: HostUserInfoButton | null = null;
   /** Lets a page ask the Meizu host for a video at most once every 3 s. */
   meizuCanAD = true;
 
@@ -268,6 +224,11 @@ export class gameSet extends Component {
   /** Writes the whole save record. */
   setLocalData(): void {
     saveRecord(this);
+  }
+
+  /** Adds coins to the record and saves it; false (nothing paid) without a loaded record. */
+  grantCoins(coins: number): boolean {
+    return grantCoins(this, coins);
   }
 
   /** Resolves the record's equipped ids into catalogue entries in `nowUsing`. */

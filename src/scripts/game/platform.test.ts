@@ -8,7 +8,8 @@ import { shareVideo } from '../UI/shareVideo';
 import { showRewardedVideo, wireRewardedVideoClose } from '../UI/rewardedVideo';
 import { gameSet } from './gameSet';
 import { newPlayerRecord } from './playerData';
-import { PLATFORMS, hasHostVideo, platform, platformOf, targetFlags, type PlatformProfile, type TargetFlags, type VideoKind } from './platform';
+import { PLATFORMS, hasHostVideo, platform, platformOf, targetFlags, type PlatformProfile, type VideoKind } from './platform';
+import type { TargetFlags } from './types';
 import { playEffect, vibrateShort } from './sound';
 
 /** The app shell's services, counting what the game asks of them. */

@@ -1,4 +1,5 @@
 import { ALL_BUILD_TARGETS, buildTarget, type BuildTarget } from '../../engine';
+import type { TargetFlags } from './types';
 
 /*
  * What each build target has, as the game sees it: one row per target. Code that asks "can this
@@ -136,16 +137,15 @@ const FLAG_OF = {
   android: 'canUseAndroid',
   vivo: 'canUseVIVO',
   meizu: 'canUseMeiZu',
-} as const satisfies Record<Exclude<BuildTarget, 'none'>, `canUse${string}`>;
-
-/** The target flags of the game state: exactly one is true, none on a build without a target. */
-export type TargetFlags = { readonly [flag in (typeof FLAG_OF)[keyof typeof FLAG_OF]]: boolean };
+} as const satisfies Record<Exclude<BuildTarget, 'none'>, keyof TargetFlags>;
 
 const FLAGGED = Object.keys(FLAG_OF) as Array<keyof typeof FLAG_OF>;
 
 /** The flags of a target, as the game state sets them. */
 export function targetFlags(target: BuildTarget): TargetFlags {
-  return Object.fromEntries(FLAGGED.map((each) => [FLAG_OF[each], each === target])) as TargetFlags;
+  const flags = {} as Record<keyof TargetFlags, boolean>;
+  for (const each of FLAGGED) flags[FLAG_OF[each]] = each === target;
+  return flags;
 }
 
 /**

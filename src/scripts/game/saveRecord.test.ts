@@ -339,6 +339,19 @@ describe('the first and later starts', () => {
     gs.setLocalData();
     expect(stored('playerData')).toBe(json(played));
   });
+
+  it('granting coins pays them into the record and saves it; without a record nothing is paid or written', () => {
+    const gs = start({ guestId: KEY, playerData: json(played) });
+    gs.getLocalData(() => {});
+    const coins = gs.player!.coin;
+    expect(gs.grantCoins(200)).toBe(true);
+    expect(gs.player!.coin).toBe(coins + 200);
+    expect(JSON.parse(stored('playerData')!).coin).toBe(coins + 200);
+
+    const fresh = start({ playerData: json(played) });
+    expect(fresh.grantCoins(200)).toBe(false);
+    expect(stored('playerData')).toBe(json(played));
+  });
 });
 
 /** Storage whose writes fail while `failing` names the key (or every key). */

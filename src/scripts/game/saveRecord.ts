@@ -1,5 +1,5 @@
-import { guard, log, random, storage, wallClock } from '../../engine';
-import type { gameSet } from './gameSet';
+import { guard, log, random, storage, wallClock, type Component } from '../../engine';
+import type { NowUsing } from './catalogue';
 import {
   AD_DANCE_IDS,
   AD_SAY_IDS,
@@ -278,15 +278,24 @@ function buildRecord(load: LoadValues): playerData {
 
 // ---- the guest key ----
 
+/** What loading and saving the record work on of the game state. */
+export interface RecordState extends Pick<Component, 'scheduleOnce' | 'unschedule'> {
+  player: playerData | null;
+  /** Logged beside the loaded record. */
+  readonly nowUsing: NowUsing;
+  resetNowUsing(): void;
+  doGuestId(body: object, callback: (data: string) => void): void;
+}
+
 interface GuestKeyRequest {
   callbacks: Array<() => void>;
   expire: () => void;
 }
 
 /** The request in flight per game state; later loads join it instead of asking again. */
-const guestKeyRequests = new WeakMap<gameSet, GuestKeyRequest>();
+const guestKeyRequests = new WeakMap<RecordState, GuestKeyRequest>();
 
-function askForGuestKey(gs: gameSet, callback: () => void): void {
+function askForGuestKey(gs: RecordState, callback: () => void): void {
   const pending = guestKeyRequests.get(gs);
   if (pending) {
     pending.callbacks.push(callback);
@@ -303,7 +312,7 @@ function askForGuestKey(gs: gameSet, callback: () => void): void {
   gs.doGuestId({}, (data: unknown) => onGuestKeyReply(gs, request, data));
 }
 
-function onGuestKeyReply(gs: gameSet, request: GuestKeyRequest, data: unknown): void {
+function onGuestKeyReply(gs: RecordState, request: GuestKeyRequest, data: unknown): void {
   if (guestKeyRequests.get(gs) === request) {
     guestKeyRequests.delete(gs);
     gs.unschedule(request.expire);
@@ -339,7 +348,7 @@ function forgetBadGuestKey(data: unknown): void {
  * once the guest key is known: at the end of this call when one is stored, otherwise when the
  * server's reply brings one.
  */
-export function loadSaveRecord(gs: gameSet, callback: () => void): void {
+export function loadSaveRecord(gs: RecordState, callback: () => void): void {
   // A second menu entry before the first log-in loads again; what changed since the last save (the
   // wheel's coin prize) is written first so it survives.
   if (gs.player) saveRecord(gs);
@@ -361,11 +370,19 @@ export function loadSaveRecord(gs: gameSet, callback: () => void): void {
 }
 
 /** Writes the whole live record; a failed write is logged and the next save tries again. */
-export function saveRecord(gs: gameSet): void {
+export function saveRecord(gs: Pick<RecordState, 'player'>): void {
   if (!gs.player) {
     // Writing "null" would make the stored record unreadable at the next start.
     log.warn('save skipped: no record loaded yet');
     return;
   }
   writeRecord(gs.player);
+}
+
+/** Pays coins into the live record and saves it; false, with nothing paid, while no record is loaded. */
+export function grantCoins(gs: Pick<RecordState, 'player'>, coins: number): boolean {
+  if (!gs.player) return false;
+  gs.player.coin += coins;
+  saveRecord(gs);
+  return true;
 }

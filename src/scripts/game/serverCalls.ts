@@ -1,9 +1,18 @@
 import { log, storage } from '../../engine';
 import { Zivra } from '../../scene/Zivra';
 import { httpPost } from '../core/MobileKit/Http';
-import type { gameSet } from './gameSet';
+import type { playerData } from './playerData';
 import { platformOf } from './platform';
 import { GUEST_ID_KEY, guestKeyFromReply, maskGuestKey } from './saveRecord';
+import type { EndpointName, TargetFlags } from './types';
+
+/** What the server calls read of the game state. */
+export interface ServerState extends TargetFlags {
+  readonly requreUrl: Readonly<Record<EndpointName, string>>;
+  readonly player: Pick<playerData, 'uid'> | null;
+  /** Game code sent with every checkpoint. */
+  readonly gameType: number;
+}
 
 /** A reply the game acts on: an object whose `status` is 1. Anything else is dropped. */
 export function isSuccess(reply: unknown): reply is { status: 1; data?: unknown } {
@@ -14,7 +23,7 @@ export function isSuccess(reply: unknown): reply is { status: 1; data?: unknown 
  * Asks the game server for a guest key. On success the key is stored under "guestId" and handed to
  * the callback; a reply without a usable key stores nothing and calls nothing.
  */
-export function doGuestId(gs: gameSet, body: object, callback: (data: string) => void): void {
+export function doGuestId(gs: ServerState, body: object, callback: (data: string) => void): void {
   httpPost(gs.requreUrl.guestKey, body, (reply: unknown) => {
     if (!isSuccess(reply)) return;
     const key = guestKeyFromReply(reply.data);
@@ -34,7 +43,7 @@ export function doGuestId(gs: gameSet, body: object, callback: (data: string) =>
 }
 
 /** Reports an analytics checkpoint; before the first log-in of the run there is no user id and nothing goes. */
-export function doCheckPoint(gs: gameSet, name: string): void {
+export function doCheckPoint(gs: ServerState, name: string): void {
   const uid = gs.player?.uid;
   if (uid === null || uid === undefined) return;
   httpPost(gs.requreUrl.checkPoint, { uid, event: name, kind: gs.gameType }, (reply: unknown) => {

@@ -4,6 +4,7 @@ import { createHeadless, type Headless } from '../../engine/testing/Headless';
 import { installHost, uninstallHosts, type HostStandIn } from '../../hosts';
 import { IVibrate, Manager } from '../../scene/Zivra';
 import { sayObj, randomSayData } from './catalogue';
+import type { mainManager } from '../manager/mainManager';
 import { gameSet } from './gameSet';
 import { pickLine, playEffect, playVoiceLine, randomPreviewLine, spareEffectSource, vibrateLong, vibrateShort } from './sound';
 
@@ -156,7 +157,7 @@ describe('a sound whose source is gone by the time it loads', () => {
       const driver = node.addComponent(ArenaDriver);
       arenaSound = node.addComponent(AudioSource);
       driver.playeff = arenaSound;
-      gs.mainManager = driver;
+      gs.mainManager = driver as unknown as mainManager;
     });
     sceneWith('empty', () => {});
     return { menuSound: () => menuSound!, arenaSound: () => arenaSound! };

@@ -2,7 +2,8 @@ import { AudioSource, Node, assets, hostApi, log, random, toAudioClip } from '..
 import { Zivra } from '../../scene/Zivra';
 import { settings } from '../settings';
 import type { randomSayData, sayObj } from './catalogue';
-import type { gameSet } from './gameSet';
+import type { HostAudio, HostAudioMaker } from './hostObjects';
+import type { TargetFlags } from './types';
 import { platformOf, type HostGlobalName } from './platform';
 
 /** Where the resource server keeps a sound: for an effect "audio" stands twice (folder, then path). */
@@ -15,23 +16,20 @@ export function packagedSoundAddress(path: string): string {
   return 'res/audio/' + path + '.mp3';
 }
 
-/** The host audio object of the quick-game hosts, as far as the game uses it. */
-interface HostAudio {
-  src: string;
-  loop: boolean;
-  volume: number;
-  autoplay: boolean;
-  play(): void;
-  destroy?(): void;
-  onEnded?(handler: () => void): void;
-  onError?(handler: (err: unknown) => void): void;
+/** What playing sounds and vibrating read of the game state. */
+export interface SoundState extends TargetFlags {
+  /** The effects switch. */
+  readonly soundSet: boolean;
+  readonly audio: { readonly button: string };
+  /** The arena's driver, whose effect source takes sounds that outlive their page. */
+  readonly mainManager: { readonly isValid: boolean; readonly playeff: AudioSource | null } | null;
 }
 
 /**
  * Plays one effect on `source`, or from the package on Meizu; the button sound also gives a short
  * vibration, even with effects switched off.
  */
-export function playEffect(gs: gameSet, source: AudioSource | null, path: string): void {
+export function playEffect(gs: SoundState, source: AudioSource | null, path: string): void {
   if (gs.soundSet) {
     if (platformOf(gs).audio === 'package') playPackagedSound(path);
     else playWebAudio(gs, source, path);
@@ -43,7 +41,7 @@ export function playEffect(gs: gameSet, source: AudioSource | null, path: string
  * Loads a sound from the resource server and plays it once as a one-shot, so sounds overlap. The
  * caller tests the effects switch. Every play asks the loader again.
  */
-export function playWebAudio(gs: gameSet, source: AudioSource | null, path: string): void {
+export function playWebAudio(gs: SoundState, source: AudioSource | null, path: string): void {
   assets.loadRemote(remoteSoundAddress(path), { ext: '.mp3' }, (err, asset) => {
     if (err) {
       log.error('sound load failed:', path, err);
@@ -68,10 +66,10 @@ function isLive(source: AudioSource | null | undefined): source is AudioSource {
  * source while a match runs, else to a spare source that lives for the run. A redirected sound asks
  * the effects switch again, as the switch may have been turned off meanwhile.
  */
-function playerFor(gs: gameSet, source: AudioSource | null): AudioSource | null {
+function playerFor(gs: SoundState, source: AudioSource | null): AudioSource | null {
   if (isLive(source)) return source;
   if (!gs.soundSet) return null;
-  const manager = gs.mainManager as { isValid?: boolean; playeff?: AudioSource | null } | null;
+  const manager = gs.mainManager;
   if (manager && manager.isValid && isLive(manager.playeff)) return manager.playeff;
   return spareEffectSource();
 }
@@ -86,7 +84,7 @@ export function spareEffectSource(): AudioSource {
 
 /** Plays a sound of the package through a new host audio object, released when it ends or fails. */
 export function playPackagedSound(path: string): void {
-  const host = hostApi<{ createInnerAudioContext?: () => HostAudio }>('qg');
+  const host = hostApi<HostAudioMaker>('qg');
   if (!host || typeof host.createInnerAudioContext !== 'function') {
     log.error('no host audio for', path);
     return;
@@ -121,7 +119,7 @@ export function playPackagedSound(path: string): void {
 }
 
 /** One voice line of a pack, while effects are on; a missing line (an empty list) plays nothing. */
-export function playVoiceLine(gs: gameSet, source: AudioSource | null, line: sayObj | null | undefined): void {
+export function playVoiceLine(gs: SoundState, source: AudioSource | null, line: sayObj | null | undefined): void {
   if (!gs.soundSet || !line || !line.loadSay) return;
   if (platformOf(gs).audio === 'package') playPackagedSound(line.loadSay);
   else playWebAudio(gs, source, line.loadSay);
@@ -155,13 +153,13 @@ function hostVibrate(name: HostGlobalName, op: 'vibrateShort' | 'vibrateLong'): 
 }
 
 /** A short vibration, on the builds that can vibrate (WeChat, Douyin, QQ and the Android app). */
-export function vibrateShort(gs: gameSet): void {
+export function vibrateShort(gs: SoundState): void {
   const { vibration, host } = platformOf(gs);
   if (vibration === 'host' && host) hostVibrate(host, 'vibrateShort');
   else if (vibration === 'app') Zivra.API.Vibrate.Short();
 }
 
-export function vibrateLong(gs: gameSet): void {
+export function vibrateLong(gs: SoundState): void {
   const { vibration, host } = platformOf(gs);
   if (vibration === 'host' && host) hostVibrate(host, 'vibrateLong');
   else if (vibration === 'app') Zivra.API.Vibrate.Long();

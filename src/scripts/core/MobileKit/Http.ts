@@ -26,12 +26,12 @@ export function resetHttpRetries(): void {
  * Posts a JSON text to the game server. The callback gets the parsed reply, or "访问超时" after the
  * last time-out; an HTTP error or a network failure reaches it never.
  */
-export function httpPost(url: string, body: object | string, callback: (reply: any) => void): void {
+export function httpPost(url: string, body: object | string, callback: (reply: unknown) => void): void {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   send(url, text, callback, 0);
 }
 
-function send(url: string, text: string, callback: (reply: any) => void, ownRetries: number): void {
+function send(url: string, text: string, callback: (reply: unknown) => void, ownRetries: number): void {
   const request = new HttpRequest();
   request.open('POST', url);
   request.timeout = TIMEOUT_MS;

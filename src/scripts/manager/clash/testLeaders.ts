@@ -7,6 +7,7 @@ import { addDieBody, buildDie, buildFigure, sonPrefab } from '../../../assets/pr
 import { uiHeadPrefab } from '../../../assets/prefabs/uiHead';
 import { gameSet } from '../../game/gameSet';
 import { groundDistance, headingTowards } from '../../game/heading';
+import type { mainManager } from '../mainManager';
 import { nodePool } from '../../nodePool';
 import { sonManager } from '../sonManager';
 import { uiHead } from '../uiHead';
@@ -33,7 +34,7 @@ export class TestDriver extends Component implements ArenaDriver {
 
   onLoad(): void {
     const gs = gameSet.getInstance();
-    gs.mainManager = this;
+    gs.mainManager = this as unknown as mainManager;
     gs.layerType = { player: 'player', ai: 'ai', son: 'son', box: 'box' };
   }
 
