@@ -58,6 +58,10 @@ const QUICK_GAME_PROMO: readonly GlobalOp[] = ['createNativeAd', 'hasShortcutIns
 /** The quick-game hosts of OPPO, vivo and Meizu all publish under one name. */
 const QUICK_GAME = 'qg';
 
+/**
+ * What each stand-in host publishes and how its objects answer. The game keeps its own view of a
+ * target (src/scripts/game/platform.ts); a test holds the two against each other.
+ */
 export const HOST_PROFILES: Readonly<Record<HostTarget, HostProfile>> = {
   tt: {
     target: 'tt',

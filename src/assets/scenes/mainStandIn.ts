@@ -1,6 +1,7 @@
 import { AudioSource, Color, Component, Node, Scene, assets, director, log, toAudioClip } from '../../engine';
 import { Button, Label, Sprite, SpriteFrame, createCanvas, createUINode } from '../../engine/ui';
 import { gameSet } from '../../scripts/game/gameSet';
+import { platformOf } from '../../scripts/game/platform';
 import { settings } from '../../scripts/settings';
 import { liveInNode } from '../../scripts/manager/liveInNode';
 import { wireRewardedVideoClose } from '../../scripts/UI/rewardedVideo';
@@ -22,7 +23,7 @@ export class menuStandIn extends Component {
       menuStandIn.wired = true;
       wireRewardedVideoClose(gs);
     }
-    if (!gs.webAudio.backAudio && !gs.canUseMeiZu) {
+    if (!gs.webAudio.backAudio && platformOf(gs).audio === 'remote') {
       assets.loadRemote(`${settings().resourceOrigin}/io/backMusic/backMusic.mp3`, { ext: 'mp3' }, (err, asset) => {
         if (err) log.error('arena music failed to load:', err);
         else gs.webAudio.backAudio = toAudioClip(asset);

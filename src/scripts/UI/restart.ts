@@ -1,6 +1,7 @@
 import { AudioSource, Component, assets, hostApi, log, toAudioClip } from '../../engine';
 import { gameSet } from '../game/gameSet';
 import type { HostAudio, HostAudioMaker } from '../game/hostObjects';
+import { platformOf } from '../game/platform';
 import { packagedSoundAddress } from '../game/sound';
 import { isPageOpen } from './pageGuard';
 
@@ -23,7 +24,7 @@ export class restartPage extends Component {
   start(): void {
     // Once, and only with effects on: the panel used to sound whatever the switch said.
     if (!gameSet.getInstance().soundSet) return;
-    if (gameSet.getInstance().canUseMeiZu) this.playFromPackage();
+    if (platformOf(gameSet.getInstance()).audio === 'package') this.playFromPackage();
     else this.playResource();
   }
 

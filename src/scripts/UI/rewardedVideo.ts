@@ -1,8 +1,9 @@
-import { AudioSource, Component, Node, log, scheduler } from '../../engine';
+import { ALL_BUILD_TARGETS, AudioSource, Component, Node, log, scheduler, type BuildTarget } from '../../engine';
 import { Zivra } from '../../scene/Zivra';
 import { Step } from '../game/checkpoints';
 import { gameSet } from '../game/gameSet';
 import type { HostRewardedVideo } from '../game/hostObjects';
+import { PLATFORMS, hasHostVideo, platformOf, type PlatformProfile } from '../game/platform';
 import { guardPage, type PageGuard } from './pageGuard';
 import { ToastText, showToast } from './toast';
 
@@ -25,12 +26,14 @@ import { ToastText, showToast } from './toast';
  * stand in the slots. Android app: `ShowReward` of the SDK with a request of its own.
  */
 
-/** Where a build's rewarded videos come from: a mini-game host, the app shell, or none. */
-export type VideoChannel = 'wx' | 'qq' | 'tt' | 'oppo' | 'vivo' | 'meizu' | 'android' | 'ios' | 'none';
+/**
+ * The build target as the video flow's options name it (`rewardToast: { android: false }`); what
+ * each target's video is and does is its row of the platform profile.
+ */
+export type VideoChannel = BuildTarget;
 
-export const HOST_CHANNELS: readonly VideoChannel[] = ['wx', 'qq', 'tt', 'oppo', 'vivo', 'meizu'];
-/** The hosts that stop sound for a video by default and so put it back after either reaction. */
-export const MUTING_CHANNELS: readonly VideoChannel[] = ['vivo', 'meizu'];
+/** The targets whose videos come from the host's video object. */
+export const HOST_CHANNELS: readonly VideoChannel[] = ALL_BUILD_TARGETS.filter((target) => hasHostVideo(PLATFORMS[target]));
 
 /** Seconds during which a Meizu build asks its host for no second video. */
 export const MEIZU_GUARD_SECONDS = 3;
@@ -38,15 +41,7 @@ export const MEIZU_GUARD_SECONDS = 3;
 export const MEIZU_CLOSE_DELAY = 0.5;
 
 export function videoChannel(gs: gameSet): VideoChannel {
-  if (gs.canUseWX) return 'wx';
-  if (gs.canUseQQ) return 'qq';
-  if (gs.canUseTT) return 'tt';
-  if (gs.canUseOPPO) return 'oppo';
-  if (gs.canUseVIVO) return 'vivo';
-  if (gs.canUseMeiZu) return 'meizu';
-  if (gs.canUseAndroid) return 'android';
-  if (gs.canUseIOS) return 'ios';
-  return 'none';
+  return platformOf(gs).target;
 }
 
 /** One offer's video request: its checkpoints, its reactions and its departures from the common flow. */
@@ -73,13 +68,14 @@ export interface RewardedVideoOptions {
   /** Android app, no video to show: runs after the log "没有广告" and before the toast "广告还没准备好". */
   noAds?: () => void;
   /**
-   * Which channels' reward shows the toast "观看成功！"; merged over the default: on every host and
-   * the Android app, not on a grant at once (iOS, no target).
+   * Which channels' reward shows the toast "观看成功！"; merged over the default: on the builds with
+   * a video (every host and the Android app), not on a grant at once (iOS, no target).
    */
   rewardToast?: Partial<Record<VideoChannel, boolean>>;
   /**
    * Channels whose reactions put the scene's music back (played while music is on, else stopped), and
-   * on Meizu also the effects switch. Default vivo and Meizu; vivo's muted effects come back in any case.
+   * where the host muted it also the effects switch. Default: the builds whose video touches the
+   * sound (vivo and Meizu); vivo's muted effects come back in any case.
    */
   restoreSoundOn?: readonly VideoChannel[];
   /** vivo mutes the effects while its video plays (default true; the revive keeps them). */
@@ -94,17 +90,6 @@ export interface RewardedVideoOptions {
   onVivoShowFail?: () => void;
 }
 
-const DEFAULT_TOAST: Record<VideoChannel, boolean> = {
-  wx: true,
-  qq: true,
-  tt: true,
-  oppo: true,
-  vivo: true,
-  meizu: true,
-  android: true,
-  ios: false,
-  none: false,
-};
 
 function hostVideo(gs: gameSet): HostRewardedVideo | null {
   const ad = gs.ttAd as Partial<HostRewardedVideo> | null;
@@ -148,6 +133,7 @@ export function sceneMusic(gs: gameSet): AudioSource | null {
 const mutedByVideo = new WeakSet<gameSet>();
 
 class VideoRequest {
+  private readonly profile: PlatformProfile;
   private readonly channel: VideoChannel;
   private readonly guard: PageGuard;
 
@@ -155,7 +141,8 @@ class VideoRequest {
     private readonly gs: gameSet,
     private readonly options: RewardedVideoOptions,
   ) {
-    this.channel = videoChannel(gs);
+    this.profile = platformOf(gs);
+    this.channel = this.profile.target;
     this.guard = guardPage(options.page, options.parent);
   }
 
@@ -166,20 +153,17 @@ class VideoRequest {
   start(): void {
     const click = this.options.clickCheckPoint === undefined ? this.options.stem + Step.Click : this.options.clickCheckPoint;
     if (click) this.checkPoint(click);
-    switch (this.channel) {
+    switch (this.profile.video) {
       case 'none':
-        this.reward(false);
+        if (this.profile.grantsWithoutVideo || this.options.iosGrantsAtOnce) this.reward(false);
         return;
-      case 'ios':
-        if (this.options.iosGrantsAtOnce) this.reward(false);
-        return;
-      case 'android':
+      case 'app':
         this.showOnApp();
         return;
-      case 'meizu':
+      case 'hostLoad':
         this.loadOnMeizu();
         return;
-      default:
+      case 'hostShow':
         this.showOnHost();
     }
   }
@@ -235,7 +219,7 @@ class VideoRequest {
   private shown(): void {
     this.checkPoint(this.options.stem + Step.Opened);
     log.log('广告显示成功');
-    if (this.channel !== 'vivo') return;
+    if (this.profile.videoSound !== 'gameMutes') return;
     const music = this.music();
     if (music) music.stop();
     const gs = this.gs;
@@ -307,18 +291,20 @@ class VideoRequest {
       mutedByVideo.delete(gs);
       gs.soundSet = gs.soundSetLast;
     }
-    const restoreOn = this.options.restoreSoundOn ?? MUTING_CHANNELS;
-    if (!restoreOn.includes(this.channel)) return;
+    const restores = this.options.restoreSoundOn
+      ? this.options.restoreSoundOn.includes(this.channel)
+      : this.profile.videoSound !== 'kept';
+    if (!restores) return;
     const music = this.music();
     if (music) {
       if (!gs.musicSet) music.stop();
       else if (!music.playing) music.play();
     }
-    if (this.channel === 'meizu') gs.soundSet = gs.soundSetLast;
+    if (this.profile.videoSound === 'hostMutes') gs.soundSet = gs.soundSetLast;
   }
 
   private toastsReward(): boolean {
-    return this.options.rewardToast?.[this.channel] ?? DEFAULT_TOAST[this.channel];
+    return this.options.rewardToast?.[this.channel] ?? this.profile.video !== 'none';
   }
 
   /** The reward: after a video, or at once on builds without one. */
@@ -388,8 +374,8 @@ const wiredVideos = new WeakSet<object>();
  * Answers whether it wired anything (a second call for the same object does nothing).
  */
 export function wireRewardedVideoClose(gs: gameSet = gameSet.getInstance()): boolean {
-  const channel = videoChannel(gs);
-  if (!HOST_CHANNELS.includes(channel)) return false;
+  const profile = platformOf(gs);
+  if (!hasHostVideo(profile)) return false;
   const ad = gs.ttAd as Partial<HostRewardedVideo> | null;
   if (!ad || typeof ad.onClose !== 'function' || typeof ad.onError !== 'function') {
     log.error('rewarded video: no host video object to wire');
@@ -398,7 +384,7 @@ export function wireRewardedVideoClose(gs: gameSet = gameSet.getInstance()): boo
   if (wiredVideos.has(ad)) return false;
   wiredVideos.add(ad);
   const video = ad as HostRewardedVideo;
-  if (channel === 'meizu') {
+  if (profile.video === 'hostLoad') {
     video.onLoad?.(() => {
       log.log('激励视频加载成功');
       attempt('show', () => video.show()).catch((err) => log.log('rewarded video: show refused', err));
@@ -427,6 +413,7 @@ export function wireRewardedVideoClose(gs: gameSet = gameSet.getInstance()): boo
       runRewardSlot(gs, 'notDone');
     }
   });
-  if (channel === 'wx' || channel === 'qq' || channel === 'tt') video.onError(() => log.log('广告加载失败'));
+  // The mini-game hosts log a failed load; the quick-game hosts' errors go unheard.
+  if (profile.host !== 'qg') video.onError(() => log.log('广告加载失败'));
   return true;
 }

@@ -1,5 +1,6 @@
 import { Component, Node, log } from '../../engine';
 import { gameSet } from '../game/gameSet';
+import { platformOf } from '../game/platform';
 import { shareMatchVideo } from './matchVideo';
 import { isNodeStanding, isPageOpen } from './pageGuard';
 import { ToastText, showToast } from './toast';
@@ -49,7 +50,7 @@ export class shareVideo extends Component {
   /** The share button. */
   share(): void {
     const gs = gameSet.getInstance();
-    if (!gs.canUseTT || this.ledOn || this.sharing || !isPageOpen(this)) return;
+    if (!platformOf(gs).videoShare || this.ledOn || this.sharing || !isPageOpen(this)) return;
     log.log('分享视频开始');
     const path = gs.ttUrl;
     if (!path) {

@@ -19,6 +19,7 @@ import {
 import { httpPost } from '../core/MobileKit/Http';
 import { Step, Stem } from '../game/checkpoints';
 import { gameSet } from '../game/gameSet';
+import { platformOf } from '../game/platform';
 import { isSuccess } from '../game/serverCalls';
 import { checkedMatchResult, type LossResult, type MatchResult } from '../manager/matchResult';
 import { shareMatchVideo } from './matchVideo';
@@ -37,7 +38,6 @@ import {
   rowBackgroundIndex,
   takeButtonDelay,
 } from './resultRules';
-import { videoChannel } from './rewardedVideo';
 import { TIME_GIVE_SKIN, timeGive } from './timeGive';
 import { ToastText, showToast } from './toast';
 
@@ -157,7 +157,8 @@ export class topUI extends Component {
 
   onLoad(): void {
     const gs = gameSet.getInstance();
-    const target = videoChannel(gs);
+    const profile = platformOf(gs);
+    const target = profile.target;
     if (this.oppoYSAD) this.oppoYSAD.active = false;
     if (gs.canUseOPPO) this.hideBanner(gs.oppoBanner, 'oppoBanner');
     if (gs.canUseVIVO) this.scheduleOnce(() => this.openPage(this.vivoYSAD), VIVO_AD_DELAY);
@@ -169,7 +170,7 @@ export class topUI extends Component {
     for (const node of this.takeNode) node.active = false;
     this.scheduleOnce(() => {
       for (const node of this.takeNode) if (node.isValid) node.active = true;
-      if (gs.canUseTT && gs.ttUrl && this.shareNode) this.shareNode.active = true;
+      if (profile.videoShare && gs.ttUrl && this.shareNode) this.shareNode.active = true;
     }, takeButtonDelay(target));
     const size = rankingSize(target);
     this.viewParentHight?.setContentSize(size.scroll.width, size.scroll.height);
@@ -244,7 +245,7 @@ export class topUI extends Component {
     const gs = gameSet.getInstance();
     if (this.winAll) this.winAll.active = false;
     if (this.loseAll) this.loseAll.active = false;
-    const route = leaveRoute(videoChannel(gs));
+    const route = leaveRoute(platformOf(gs).target);
     if (route.hideGoahead && this.goahead) this.goahead.active = false;
     if (route.hideLookAd && this.lookAd) this.lookAd.active = false;
     switch (route.next) {
@@ -286,7 +287,7 @@ export class topUI extends Component {
   shareVideo(): void {
     const gs = gameSet.getInstance();
     const path = gs.ttUrl;
-    if (!gs.canUseTT || !path || this.sharing) return;
+    if (!platformOf(gs).videoShare || !path || this.sharing) return;
     this.sharing = true;
     const parent = this.node.parent;
     shareMatchVideo(path, {

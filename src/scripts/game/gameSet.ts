@@ -17,6 +17,7 @@ import type { playerData } from './playerData';
 import { grantCoins, loadSaveRecord, saveRecord } from './saveRecord';
 import { doCheckPoint, doGuestId } from './serverCalls';
 import { playEffect, playWebAudio } from './sound';
+import { targetFlags } from './platform';
 import type { EndpointName, LayerType, MenuPage, MoreGameEntry, NativeAdItem, TargetFlags, VivoAdIds, WheelPrize } from './types';
 
 export { skinData, danceData, randomSayData, sayObj, type SkinCopy, type NowUsing, type SkinAndDanceHolder } from './catalogue';
@@ -195,15 +196,16 @@ export class gameSet extends Component implements TargetFlags {
 
   constructor() {
     super();
-    const target = buildTarget();
-    this.canUseTT = target === 'tt';
-    this.canUseWX = target === 'wx';
-    this.canUseQQ = target === 'qq';
-    this.canUseOPPO = target === 'oppo';
-    this.canUseIOS = target === 'ios';
-    this.canUseAndroid = target === 'android';
-    this.canUseVIVO = target === 'vivo';
-    this.canUseMeiZu = target === 'meizu';
+    // The target of `platform()`; `platformOf(this)` reads the profile back from these flags.
+    const flags = targetFlags(buildTarget());
+    this.canUseTT = flags.canUseTT;
+    this.canUseWX = flags.canUseWX;
+    this.canUseQQ = flags.canUseQQ;
+    this.canUseOPPO = flags.canUseOPPO;
+    this.canUseIOS = flags.canUseIOS;
+    this.canUseAndroid = flags.canUseAndroid;
+    this.canUseVIVO = flags.canUseVIVO;
+    this.canUseMeiZu = flags.canUseMeiZu;
   }
 
   playWebAudio(source: AudioSource | null, path: string): void {

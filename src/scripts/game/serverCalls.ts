@@ -2,6 +2,7 @@ import { log, storage } from '../../engine';
 import { Zivra } from '../../scene/Zivra';
 import { httpPost } from '../core/MobileKit/Http';
 import type { playerData } from './playerData';
+import { platformOf } from './platform';
 import { GUEST_ID_KEY, guestKeyFromReply, maskGuestKey } from './saveRecord';
 import type { EndpointName, TargetFlags } from './types';
 
@@ -41,11 +42,6 @@ export function doGuestId(gs: ServerState, body: object, callback: (data: string
   });
 }
 
-/** The app build and five mini-game hosts also report checkpoints to the publisher's analytics. */
-function reportsToAnalytics(gs: ServerState): boolean {
-  return gs.canUseAndroid || gs.canUseOPPO || gs.canUseQQ || gs.canUseWX || gs.canUseTT || gs.canUseVIVO;
-}
-
 /** Reports an analytics checkpoint; before the first log-in of the run there is no user id and nothing goes. */
 export function doCheckPoint(gs: ServerState, name: string): void {
   const uid = gs.player?.uid;
@@ -53,7 +49,7 @@ export function doCheckPoint(gs: ServerState, name: string): void {
   httpPost(gs.requreUrl.checkPoint, { uid, event: name, kind: gs.gameType }, (reply: unknown) => {
     if (isSuccess(reply)) log.log(reply);
   });
-  if (!reportsToAnalytics(gs)) return;
+  if (!platformOf(gs).analytics) return;
   const param = new Zivra.API.Analytics.Param();
   param.id = name;
   param.dic.uid = uid;

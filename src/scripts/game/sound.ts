@@ -4,6 +4,7 @@ import { settings } from '../settings';
 import type { randomSayData, sayObj } from './catalogue';
 import type { HostAudio, HostAudioMaker } from './hostObjects';
 import type { TargetFlags } from './types';
+import { platformOf, type HostGlobalName } from './platform';
 
 /** Where the resource server keeps a sound: for an effect "audio" stands twice (folder, then path). */
 export function remoteSoundAddress(path: string): string {
@@ -30,7 +31,7 @@ export interface SoundState extends TargetFlags {
  */
 export function playEffect(gs: SoundState, source: AudioSource | null, path: string): void {
   if (gs.soundSet) {
-    if (gs.canUseMeiZu) playPackagedSound(path);
+    if (platformOf(gs).audio === 'package') playPackagedSound(path);
     else playWebAudio(gs, source, path);
   }
   if (path === gs.audio.button) vibrateShort(gs);
@@ -120,7 +121,7 @@ export function playPackagedSound(path: string): void {
 /** One voice line of a pack, while effects are on; a missing line (an empty list) plays nothing. */
 export function playVoiceLine(gs: SoundState, source: AudioSource | null, line: sayObj | null | undefined): void {
   if (!gs.soundSet || !line || !line.loadSay) return;
-  if (gs.canUseMeiZu) playPackagedSound(line.loadSay);
+  if (platformOf(gs).audio === 'package') playPackagedSound(line.loadSay);
   else playWebAudio(gs, source, line.loadSay);
 }
 
@@ -137,7 +138,7 @@ export function randomPreviewLine(pack: randomSayData): sayObj | null {
   return pickLine(lists[group]);
 }
 
-function hostVibrate(name: 'wx' | 'tt' | 'qq', op: 'vibrateShort' | 'vibrateLong'): void {
+function hostVibrate(name: HostGlobalName, op: 'vibrateShort' | 'vibrateLong'): void {
   const host = hostApi<Record<string, unknown>>(name);
   const fn = host?.[op];
   if (typeof fn !== 'function') {
@@ -151,17 +152,15 @@ function hostVibrate(name: 'wx' | 'tt' | 'qq', op: 'vibrateShort' | 'vibrateLong
   }
 }
 
-/** A short vibration on the first of WeChat, Douyin, QQ and the Android app that is this build. */
+/** A short vibration, on the builds that can vibrate (WeChat, Douyin, QQ and the Android app). */
 export function vibrateShort(gs: SoundState): void {
-  if (gs.canUseWX) hostVibrate('wx', 'vibrateShort');
-  else if (gs.canUseTT) hostVibrate('tt', 'vibrateShort');
-  else if (gs.canUseQQ) hostVibrate('qq', 'vibrateShort');
-  else if (gs.canUseAndroid) Zivra.API.Vibrate.Short();
+  const { vibration, host } = platformOf(gs);
+  if (vibration === 'host' && host) hostVibrate(host, 'vibrateShort');
+  else if (vibration === 'app') Zivra.API.Vibrate.Short();
 }
 
 export function vibrateLong(gs: SoundState): void {
-  if (gs.canUseWX) hostVibrate('wx', 'vibrateLong');
-  else if (gs.canUseTT) hostVibrate('tt', 'vibrateLong');
-  else if (gs.canUseQQ) hostVibrate('qq', 'vibrateLong');
-  else if (gs.canUseAndroid) Zivra.API.Vibrate.Long();
+  const { vibration, host } = platformOf(gs);
+  if (vibration === 'host' && host) hostVibrate(host, 'vibrateLong');
+  else if (vibration === 'app') Zivra.API.Vibrate.Long();
 }

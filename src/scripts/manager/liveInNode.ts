@@ -1,6 +1,7 @@
 import { Component, KeyCode, director, input, log, type KeyEvent } from '../../engine';
 import { Zivra } from '../../scene/Zivra';
 import { gameSet } from '../game/gameSet';
+import { platformOf } from '../game/platform';
 
 /** The node kept for the run; a later menu load's own copy gives way to it. */
 let kept: liveInNode | null = null;
@@ -21,7 +22,7 @@ export class liveInNode extends Component {
     kept = this;
     director.addPersistRootNode(this.node);
     log.log('开始');
-    if (gameSet.getInstance().canUseAndroid) input.system.on('keydown', this.onKeyDown, this);
+    if (platformOf(gameSet.getInstance()).backKeyQuits) input.system.on('keydown', this.onKeyDown, this);
   }
 
   onDestroy(): void {
