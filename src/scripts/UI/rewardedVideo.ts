@@ -1,9 +1,9 @@
-import { ALL_BUILD_TARGETS, AudioSource, Component, Node, log, scheduler, type BuildTarget } from '../../engine';
+import { AudioSource, Component, Node, log, scheduler, type BuildTarget } from '../../engine';
 import { Zivra } from '../../scene/Zivra';
 import { Step } from '../game/checkpoints';
 import { gameSet } from '../game/gameSet';
 import type { HostRewardedVideo } from '../game/hostObjects';
-import { PLATFORMS, hasHostVideo, platformOf, type PlatformProfile } from '../game/platform';
+import { hasHostVideo, platformOf, type PlatformProfile } from '../game/platform';
 import { guardPage, type PageGuard } from './pageGuard';
 import { ToastText, showToast } from './toast';
 
@@ -32,17 +32,10 @@ import { ToastText, showToast } from './toast';
  */
 export type VideoChannel = BuildTarget;
 
-/** The targets whose videos come from the host's video object. */
-export const HOST_CHANNELS: readonly VideoChannel[] = ALL_BUILD_TARGETS.filter((target) => hasHostVideo(PLATFORMS[target]));
-
 /** Seconds during which a Meizu build asks its host for no second video. */
 export const MEIZU_GUARD_SECONDS = 3;
 /** Meizu's close event says nothing of how much was watched; the reward follows it after this long. */
 export const MEIZU_CLOSE_DELAY = 0.5;
-
-export function videoChannel(gs: gameSet): VideoChannel {
-  return platformOf(gs).target;
-}
 
 /** One offer's video request: its checkpoints, its reactions and its departures from the common flow. */
 export interface RewardedVideoOptions {

@@ -78,7 +78,7 @@ const WHEEL_PRIZES: [number, number][] = [
  * between menu and arena. It is a component only so it can own timers; it is never on a node, and
  * nothing of it is reset when a scene changes.
  *
- * Tests start over with `gameSet.__instance = null` (after choosing the build target).
+ * Tests start over through `createHeadlessGame` (test/support/headlessGame.ts), the one place that resets it.
  */
 export class gameSet extends Component implements TargetFlags {
   /** The one instance; null until the first `getInstance`. */

@@ -1,6 +1,7 @@
 import { assets, AudioSource, director, instantiate, log, Prefab, type Component, type Node } from '../../../engine';
 import { PhysicsSystem, physicsReady } from '../../../engine/physics';
 import type { gameSet } from '../../game/gameSet';
+import { platformOf } from '../../game/platform';
 
 /*
  * The arena around the match: its music, its gravity and its map.
@@ -16,7 +17,7 @@ export interface MusicHost extends Pick<Component, 'isValid'> {
 
 /** Meizu plays the packaged music prefab; the others play the game's music source, when music is on. */
 export function startArenaMusic(host: MusicHost, gs: gameSet): void {
-  if (gs.canUseMeiZu) {
+  if (platformOf(gs).audio === 'package') {
     const musicOn = gs.musicSet;
     assets.load<Prefab>('prefab/backMusic', (err, prefab) => {
       if (err || !(prefab instanceof Prefab)) {

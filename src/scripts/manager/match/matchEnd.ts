@@ -5,6 +5,7 @@ import type { MatchResult } from '../matchResult';
 import { componentNamed } from './actors';
 import { lossResult, winResult, type Players } from './participants';
 import { stopRecording } from './recording';
+import { platformOf } from '../../game/platform';
 
 /*
  * The end of the match, once: a win when every opponent is out, the ranking when the player is out
@@ -50,9 +51,10 @@ export class MatchEnd {
     log.log('玩家赢了');
     vibrateLong(gs);
     const result = winResult(this.host.AllPlayers, this.host.killNum);
-    if (gs.canUseTT) {
+    const profile = platformOf(gs);
+    if (profile.videoShare) {
       vibrateLong(gs);
-      stopRecording(gs);
+      if (profile.recording) stopRecording(gs);
       this.showSharePopup(() => {
         gs.playing = false;
         this.openResultScreen(result);
@@ -68,10 +70,11 @@ export class MatchEnd {
     if (this.given) return;
     this.given = true;
     const gs = gameSet.getInstance();
-    if (gs.canUseTT) stopRecording(gs);
+    const profile = platformOf(gs);
+    if (profile.recording) stopRecording(gs);
     const result = lossResult(this.host.AllPlayers, this.host.killNum);
     log.log('排序后的数据', result.allPlayer);
-    if (gs.canUseTT) this.showSharePopup(() => this.openResultScreen(result));
+    if (profile.videoShare) this.showSharePopup(() => this.openResultScreen(result));
     else this.openResultScreen(result);
   }
 

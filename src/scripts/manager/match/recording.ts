@@ -6,19 +6,11 @@ import type { gameSet } from '../../game/gameSet';
  * video's path becomes the match video to share.
  */
 
-/** The host's game-screen recorder. */
-interface ScreenRecorder {
-  onStart(handler: () => void): void;
-  start(options: { duration: number }): void;
-  onStop(handler: (result?: { videoPath?: unknown }) => void): void;
-  stop(): void;
-}
-
 /** Seconds of a match recording. */
 const RECORDING_SECONDS = 300;
 
 export function startRecording(gs: gameSet): void {
-  const recorder = gs.ttRec as ScreenRecorder | null;
+  const recorder = gs.ttRec;
   if (!recorder) {
     log.error('no screen recorder: this match is not recorded');
     return;
@@ -34,7 +26,7 @@ export function startRecording(gs: gameSet): void {
 /** Ends the recording; the finished video's path is the match video to share. */
 export function stopRecording(gs: gameSet): void {
   log.log('******录屏结束');
-  const recorder = gs.ttRec as ScreenRecorder | null;
+  const recorder = gs.ttRec;
   if (!recorder) {
     log.error('no screen recorder: this match has no video');
     return;

@@ -1,7 +1,7 @@
 import { instantiate, Label, log, TouchType, type AudioSource, type Component, type Node, type Prefab } from '../../../engine';
 import { gameSet } from '../../game/gameSet';
 import { Step, Stem } from '../../game/checkpoints';
-import { HOST_CHANNELS, showRewardedVideo, videoChannel } from '../../UI/rewardedVideo';
+import { showRewardedVideo } from '../../UI/rewardedVideo';
 import { componentNamed } from './actors';
 import { playArenaMusic } from './arenaSetUp';
 import {
@@ -16,6 +16,7 @@ import {
   type ReviveEnd,
 } from './participants';
 import { stopRecording } from './recording';
+import { hasHostVideo, platformOf } from '../../game/platform';
 
 /*
  * The revive offer after the player's first knock-out: the panel with its countdown, the video the
@@ -60,7 +61,7 @@ export class ReviveFlow {
     if (this.matchOver() || this.offer) return;
     const host = this.host;
     const gs = gameSet.getInstance();
-    if (gs.canUseTT) stopRecording(gs);
+    if (platformOf(gs).recording) stopRecording(gs);
     host.canPlay = false;
     const offer = new ReviveOffer();
     this.offer = offer;
@@ -137,7 +138,7 @@ export class ReviveFlow {
     const gs = gameSet.getInstance();
     gs.playEffect(host.playeff, gs.audio.button);
     offer.pressed = true;
-    const channel = videoChannel(gs);
+    const profile = platformOf(gs);
     showRewardedVideo(
       {
         stem: Stem.Revive,
@@ -145,14 +146,14 @@ export class ReviveFlow {
         parent: host.UINode,
         // The arena music stops for a vivo video, the effects stay on.
         muteEffectsOnVivo: false,
-        grant: () => this.end(offer, channel === 'none' ? 'grantAtOnce' : 'reward'),
+        grant: () => this.end(offer, profile.grantsWithoutVideo ? 'grantAtOnce' : 'reward'),
         noReward: () => this.end(offer, 'closedEarly'),
         noAds: () => this.end(offer, 'noAds'),
         onVivoShowFail: () => this.end(offer, 'vivoShowFail'),
       },
       gs,
     );
-    this.slots = HOST_CHANNELS.includes(channel) ? { done: gs.ttAdDone, notDone: gs.ttAdNotDone } : null;
+    this.slots = hasHostVideo(profile) ? { done: gs.ttAdDone, notDone: gs.ttAdNotDone } : null;
   }
 
   /**
@@ -170,11 +171,11 @@ export class ReviveFlow {
       playArenaMusic(gs, host.gameMusic);
       log.log('复活失败');
     }
-    if (end === 'reward' && gs.canUseAndroid) log.log('发放奖励');
+    if (end === 'reward' && platformOf(gs).video === 'app') log.log('发放奖励');
     this.closePanel();
     if (end === 'matchOver') return;
     if (revives(end)) {
-      const delay = reviveDelay(videoChannel(gs), end);
+      const delay = reviveDelay(platformOf(gs).target, end);
       if (delay > 0) host.scheduleOnce(() => host.reLife(), delay);
       else host.reLife();
       return;

@@ -15,6 +15,7 @@ import {
 import { BLUE_BROTHER_CORNER, BLUE_BROTHER_SKIN, BLUE_BROTHER_SLOT, lineUpSlots, playerStartCubes, slotSetUp } from './lineUp';
 import { startRecording } from './recording';
 import { BOX_SPAWN_HEIGHT, CHARACTER_SPAWN_HEIGHT, startingCubeSpot, type GridPoint } from './spawnGrid';
+import { platformOf } from '../../game/platform';
 
 /*
  * Who comes onto the field and how: the player at every spawn (and its revive), the opponents in
@@ -50,7 +51,7 @@ export interface SpawnHost extends Pick<Component, 'scheduleOnce'> {
 /** The player's character at the next spawn point; used at the start and by the revive. */
 export function spawnPlayer(host: SpawnHost): void {
   const gs = gameSet.getInstance();
-  if (gs.canUseTT) startRecording(gs);
+  if (platformOf(gs).recording) startRecording(gs);
   const scene = director.getScene();
   if (!host.playerNode || !scene) {
     log.error('the arena has no player prefab');

@@ -8,13 +8,6 @@ import { live } from './actors';
  * the click, and moves on to the next ad after a click.
  */
 
-/** The host's native-ad object, as the icon uses it. */
-interface NativeAdObject {
-  load(): void;
-  reportAdShow(report: { adId: string }): void;
-  reportAdClick(report: { adId: string }): void;
-}
-
 /** What the icon needs of the match driver. */
 export interface VivoIconHost extends Pick<Component, 'scheduleOnce'> {
   vivoADHead: Sprite | null;
@@ -34,7 +27,7 @@ export function setUpVivoIcon(host: VivoIconHost, gs: gameSet): void {
 /** Shows the next native ad in the icon; with none at hand, asks for a load and looks again in 1 s. */
 export function showNextNativeAd(host: VivoIconHost): void {
   const gs = gameSet.getInstance();
-  const ad = gs.oppoAd as NativeAdObject | null;
+  const ad = gs.oppoAd;
   if (!ad) {
     log.error('vivo: no native-ad object, the ad icon stays empty');
     return;
@@ -73,7 +66,7 @@ function loadIcon(host: VivoIconHost, url: string): void {
 /** A click on the icon: reported, and the next ad takes its place. */
 export function clickVivoIcon(host: VivoIconHost): void {
   if (!host.vivoNowId) return;
-  const ad = gameSet.getInstance().oppoAd as NativeAdObject | null;
+  const ad = gameSet.getInstance().oppoAd;
   try {
     ad?.reportAdClick({ adId: host.vivoNowId });
   } catch (err) {
