@@ -3,12 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BODY_LIMIT, buildGameServer } from './gameServer';
+import { BODY_LIMIT, buildGameServer, MAX_KILLS_PER_MATCH } from './gameServer';
 import { NAME_MAX_CHARS } from './names';
 import { logSink, portOf, raw } from './testing';
 import { UserStore } from './userStore';
 
 const WEB_ORIGIN = 'http://127.0.0.1:8700';
+const RESOURCE_ORIGIN = 'http://127.0.0.1:8702';
 
 let dir: string;
 let store: UserStore;
@@ -19,7 +20,15 @@ const log = logSink();
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'dice-server-'));
   store = new UserStore({ path: join(dir, 'game.sqlite') });
-  app = buildGameServer({ store, corsOrigins: [WEB_ORIGIN], logger: { level: 'info', stream: log.stream } });
+  // These tests make a hundred players from one address, far past a real client's budget; the
+  // limits have their own test against the running servers.
+  app = buildGameServer({
+    store,
+    corsOrigins: [WEB_ORIGIN],
+    resourceOrigins: [RESOURCE_ORIGIN],
+    rateLimits: false,
+    logger: { level: 'info', stream: log.stream },
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   port = portOf(app);
 });
@@ -168,12 +177,19 @@ describe('names', () => {
     expect((await post('userTopData', { uid })).body.data.head_url).toBeNull();
   });
 
+  it('keeps a stock avatar of the game\'s own resource server, which is http on loopback', async () => {
+    const uid = await newUser();
+    const stock = `${RESOURCE_ORIGIN}/io/head/3.png`;
+    expect((await post('selfData', { uid, head_udl: stock, name: '游客7' })).body).toEqual({ status: 1, data: null });
+    expect((await post('userTopData', { uid })).body.data.head_url).toBe(stock);
+  });
+
   it('shows every change on the next board read', async () => {
     const uid = await newUser();
     const topKiller = async () => (await post('topData', {})).body.data.killTop[0];
     await topKiller();
-    await post('setKillNum', { uid, num: 100 });
-    expect(await topKiller()).toEqual({ uid, name: null, head_url: null, kill_num: 100 });
+    await post('setKillNum', { uid, num: MAX_KILLS_PER_MATCH });
+    expect(await topKiller()).toEqual({ uid, name: null, head_url: null, kill_num: MAX_KILLS_PER_MATCH });
     await post('nameSet', { uid, name: '连胜王' });
     expect((await topKiller()).name).toBe('连胜王');
     await post('selfData', { uid, head_udl: 'https://example.com/h.png', name: '连胜王' });
@@ -188,6 +204,14 @@ describe('checkpoints', () => {
     expect(store.db.prepare('SELECT uid, event, kind FROM checkpoints WHERE uid = ?').all(uid)).toEqual([
       { uid, event: '复活点击', kind: 6 },
     ]);
+  });
+
+  it('keeps only its row budget, dropping the oldest first', () => {
+    const small = new UserStore({ path: ':memory:', checkpointRows: 3 });
+    const { uid } = small.login(small.issueGuestKey());
+    for (let i = 1; i <= 5; i++) expect(small.addCheckpoint(uid, `event ${i}`, 6)).toBe(true);
+    expect(small.db.prepare('SELECT event FROM checkpoints ORDER BY id').pluck().all()).toEqual(['event 3', 'event 4', 'event 5']);
+    small.close();
   });
 });
 
@@ -233,7 +257,8 @@ describe('bad input', () => {
     ['negative uid', 'userTopData', () => ({ uid: -1 }), 'must be >= 1'],
     ['count as text', 'setKillNum', ({ uid }) => ({ uid, num: '3' }), 'must be integer'],
     ['negative count', 'setKillNum', ({ uid }) => ({ uid, num: -5 }), 'must be >= 0'],
-    ['absurd count', 'setKillNum', ({ uid }) => ({ uid, num: 1e9 }), 'must be <= 100'],
+    ['absurd count', 'setKillNum', ({ uid }) => ({ uid, num: 1e9 }), 'must be <= 14'],
+    ['more knock-outs than a match has opponents', 'setKillNum', ({ uid }) => ({ uid, num: 15 }), 'must be <= 14'],
     ['two wins at once', 'setFirstNum', ({ uid }) => ({ uid, num: 2 }), 'must be <= 1'],
     ['unknown uid for nameState', 'nameState', () => ({ uid: 424242 }), 'unknown uid'],
     ['unknown uid for userTopData', 'userTopData', () => ({ uid: 424242 }), 'unknown uid'],
@@ -243,11 +268,21 @@ describe('bad input', () => {
     ['name with a tag', 'nameSet', ({ named }) => ({ uid: named, name: '<b>x</b>' }), 'markup'],
     ['name with a script', 'nameSet', ({ named }) => ({ uid: named, name: '<script>alert(1)</script>' }), 'markup'],
     ['name with a line break', 'nameSet', ({ named }) => ({ uid: named, name: 'a\nb' }), 'control'],
+    ['name of zero-width spaces', 'nameSet', ({ named }) => ({ uid: named, name: '\u200b\u200b' }), 'no visible character'],
+    ['name of Hangul fillers', 'nameSet', ({ named }) => ({ uid: named, name: '\u3164\u3164' }), 'no visible character'],
+    ['name of a joiner and a blank braille cell', 'nameSet', ({ named }) => ({ uid: named, name: '\u200d\u2800' }), 'no visible character'],
+    ['selfData name of zero-width characters round a wide space', 'selfData', ({ named }) => ({ uid: named, head_udl: null, name: '\u200b\u3000\u2060' }), 'no visible character'],
+    ['name with a lone surrogate', 'nameSet', ({ named }) => `{"uid":${named},"name":"ab\\ud800"}`, 'lone surrogate'],
     ['name as a number', 'nameSet', ({ named }) => ({ uid: named, name: 7 }), 'must be string'],
     ['name for an unknown uid', 'nameSet', () => ({ uid: 424242, name: 'ok' }), 'unknown uid'],
     ['selfData markup name', 'selfData', ({ named }) => ({ uid: named, head_udl: null, name: '<img src=x>' }), 'markup'],
     ['selfData script avatar', 'selfData', ({ named }) => ({ uid: named, head_udl: 'javascript:alert(1)', name: 'ok' }), 'http'],
     ['selfData relative avatar', 'selfData', ({ named }) => ({ uid: named, head_udl: '/x.png', name: 'ok' }), 'absolute'],
+    ['selfData http avatar', 'selfData', ({ named }) => ({ uid: named, head_udl: 'http://cdn.example.com/a.png', name: 'ok' }), 'not https'],
+    ['selfData loopback avatar', 'selfData', ({ named }) => ({ uid: named, head_udl: 'https://127.0.0.1:8701/dice/topData', name: 'ok' }), 'public host'],
+    ['selfData private network avatar', 'selfData', ({ named }) => ({ uid: named, head_udl: 'https://192.168.1.1/admin.png', name: 'ok' }), 'public host'],
+    ['selfData localhost avatar', 'selfData', ({ named }) => ({ uid: named, head_udl: 'https://localhost/a.png', name: 'ok' }), 'public host'],
+    ['selfData avatar on another loopback port', 'selfData', ({ named }) => ({ uid: named, head_udl: 'http://127.0.0.1:9/io/head/3.png', name: 'ok' }), 'not https'],
     ['selfData without name', 'selfData', ({ named }) => ({ uid: named, head_udl: null }), 'name'],
     ['checkpoint for an unknown uid', 'checkPoint', () => ({ uid: 424242, event: '复活点击', kind: 6 }), 'unknown uid'],
     ['checkpoint without an event', 'checkPoint', ({ uid }) => ({ uid, event: '', kind: 6 }), 'event'],

@@ -35,13 +35,14 @@ export async function startServers(options: Partial<ServerSettings> = {}): Promi
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options };
   const logger = { level: settings.logLevel };
   const started: FastifyInstance[] = [];
-  const store = new UserStore({ path: settings.dbPath });
+  const store = new UserStore({ path: settings.dbPath, checkpointRows: settings.checkpointRows });
   try {
     const web = buildStaticServer({
       root: settings.webRoot,
       indexFile: 'index.html',
       cors: '*',
       cacheControl: 'no-cache',
+      timeouts: settings.timeouts,
       logger,
     });
     await web.listen({ host: settings.host, port: settings.webPort });
@@ -55,14 +56,19 @@ export async function startServers(options: Partial<ServerSettings> = {}): Promi
       root: settings.resourceRoot,
       cors: '*',
       cacheControl: 'public, max-age=300',
+      timeouts: settings.timeouts,
       logger,
     });
     await resources.listen({ host: settings.host, port: settings.resourcePort });
     started.push(resources);
+    const resourceUrl = origin(resources, settings.host);
 
     const game = buildGameServer({
       store,
       corsOrigins: [...loopbackOrigins(webUrl), ...settings.extraOrigins],
+      resourceOrigins: loopbackOrigins(resourceUrl),
+      timeouts: settings.timeouts,
+      rateLimits: settings.rateLimits,
       logger,
     });
     await game.listen({ host: settings.host, port: settings.gamePort });
@@ -71,7 +77,7 @@ export async function startServers(options: Partial<ServerSettings> = {}): Promi
     return {
       webUrl,
       gameUrl: origin(game, settings.host),
-      resourceUrl: origin(resources, settings.host),
+      resourceUrl,
       store,
       close: async () => {
         await Promise.all(started.map((app) => app.close()));

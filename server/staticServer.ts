@@ -1,30 +1,15 @@
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { realpathSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { addCors, type CorsOrigins } from './cors';
+import { connectionOptions } from './connections';
+import { registerCors, type CorsOrigins } from './cors';
+import { DEFAULT_TIMEOUTS, type ConnectionTimeouts } from './settings';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
+// Types the page needs that differ from the plugin's own table (scripts as text/javascript).
+const TYPE_OVERRIDES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.wav': 'audio/wav',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.wasm': 'application/wasm',
-  '.glb': 'model/gltf-binary',
-  '.bin': 'application/octet-stream',
 };
 
 export interface StaticServerOptions {
@@ -34,30 +19,34 @@ export interface StaticServerOptions {
   indexFile?: string;
   cors: CorsOrigins;
   cacheControl: string;
+  timeouts?: ConnectionTimeouts;
   logger?: FastifyServerOptions['logger'];
 }
 
 /**
- * Maps a request path to a file under root, or null. The path is decoded once, must stay
- * inside the real root after symlinks are followed, and may not name a hidden entry.
+ * The plugin keeps requests inside root by their path; a symlink in root may still point out
+ * of it, so the real path of an existing file must lie inside the real root too.
  */
-export async function resolveUnder(root: string, urlPath: string): Promise<string | null> {
-  let decoded: string;
+function insideRealRoot(root: string, urlPath: string): boolean {
+  let parts: string[];
   try {
-    decoded = decodeURIComponent(urlPath);
+    parts = decodeURIComponent(urlPath).split('/');
+  } catch {
+    return false;
+  }
+  const realRoot = realpathOrNull(root);
+  if (realRoot === null) return false;
+  const real = realpathOrNull(resolve(realRoot, ...parts));
+  // A missing file is the plugin's to answer (404).
+  return real === null || real === realRoot || real.startsWith(realRoot + sep);
+}
+
+function realpathOrNull(path: string): string | null {
+  try {
+    return realpathSync(path);
   } catch {
     return null;
   }
-  if (decoded.includes('\0') || decoded.includes('\\')) return null;
-  const parts = decoded.split('/').filter((part) => part !== '');
-  if (parts.some((part) => part === '..' || part.startsWith('.'))) return null;
-  const realRoot = await realpath(root).catch(() => null);
-  if (realRoot === null) return null;
-  const candidate = resolve(realRoot, ...parts);
-  const real = await realpath(candidate).catch(() => null);
-  if (real === null || !real.startsWith(realRoot + sep)) return null;
-  const info = await stat(real).catch(() => null);
-  return info?.isFile() ? real : null;
 }
 
 /** A read-only file server for the game's pictures, sounds and page. */
@@ -67,25 +56,33 @@ export function buildStaticServer(options: StaticServerOptions): FastifyInstance
     logController: new LogController({ disableRequestLogging: true }),
     // A page still streaming a song must not hold up a shutdown.
     forceCloseConnections: true,
+    ...connectionOptions(options.timeouts ?? DEFAULT_TIMEOUTS),
   });
-  addCors(app, options.cors, 'GET, HEAD, OPTIONS');
+  registerCors(app, options.cors, 'GET, HEAD, OPTIONS');
 
-  app.get('/*', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    const wanted = path === '/' && options.indexFile ? `/${options.indexFile}` : path;
-    const file = await resolveUnder(options.root, wanted);
-    if (file === null) {
-      request.log.info(`no file for ${JSON.stringify(path)}`);
-      return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    }
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const info = await stat(file);
-    return reply
-      .type(type)
-      .header('content-length', info.size)
-      .header('cache-control', wanted.endsWith('.html') ? 'no-cache' : options.cacheControl)
-      .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(file));
+  void app.register(fastifyStatic, {
+    root: options.root,
+    index: options.indexFile ? [options.indexFile] : false,
+    // Hidden entries (.env, .git) are never served.
+    dotfiles: 'ignore',
+    serveDotFiles: false,
+    cacheControl: false,
+    redirect: false,
+    list: false,
+    suppressWarning: true,
+    allowedPath: (path) => insideRealRoot(options.root, path),
+    setHeaders: (reply, path) => {
+      const type = TYPE_OVERRIDES[extname(path).toLowerCase()];
+      if (type) reply.header('content-type', type);
+      reply
+        .header('cache-control', path.endsWith('.html') ? 'no-cache' : options.cacheControl)
+        .header('x-content-type-options', 'nosniff');
+    },
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    request.log.info(`no file for ${JSON.stringify(request.url.split('?')[0])}`);
+    return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
 
   return app;

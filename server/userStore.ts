@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
+import { CHECKPOINT_ROWS } from './settings';
 
 /** One row of a leaderboard, in the shape the game reads. */
 export interface WinRow {
@@ -48,6 +49,8 @@ export interface UserStoreOptions {
   path: string;
   /** Clock for the time stamps of keys and checkpoints. */
   now?: () => number;
+  /** Checkpoint rows kept; the oldest go first. */
+  checkpointRows?: number;
 }
 
 const SCHEMA = `
@@ -105,6 +108,8 @@ function prepareStatements(db: Database.Database) {
     addCheckpoint: db.prepare<[number, string, number, number]>(
       'INSERT INTO checkpoints (uid, event, kind, at) VALUES (?, ?, ?, ?)',
     ),
+    // Ids only grow and only the oldest rows are ever deleted, so this is a short range of the key.
+    dropCheckpointsUpTo: db.prepare<[number]>('DELETE FROM checkpoints WHERE id <= ?'),
   };
 }
 
@@ -120,6 +125,7 @@ export class UserStore {
   private readonly now: () => number;
   private readonly q: Statements;
   private readonly loginTx: (guestKey: string) => LoginResult;
+  private readonly checkpointTx: (uid: number, event: string, kind: number) => void;
   // Every leaderboard page asks for the boards, far more often than results arrive; any write
   // that can move a row drops the copy. This process is the file's only writer.
   private boards: { limit: number; value: Boards } | null = null;
@@ -141,6 +147,11 @@ export class UserStore {
       const info = this.q.addUser.run(key, this.now());
       this.boards = null;
       return { uid: Number(info.lastInsertRowid), isNew: true, adopted };
+    });
+    const checkpointRows = options.checkpointRows ?? CHECKPOINT_ROWS;
+    this.checkpointTx = this.db.transaction((uid: number, event: string, kind: number) => {
+      const id = Number(this.q.addCheckpoint.run(uid, event, kind, this.now()).lastInsertRowid);
+      if (id > checkpointRows) this.q.dropCheckpointsUpTo.run(id - checkpointRows);
     });
   }
 
@@ -214,9 +225,10 @@ export class UserStore {
     };
   }
 
+  /** Records a checkpoint; beyond the row budget the oldest checkpoints make room. */
   addCheckpoint(uid: number, event: string, kind: number): boolean {
     if (!this.hasUser(uid)) return false;
-    this.q.addCheckpoint.run(uid, event, kind, this.now());
+    this.checkpointTx(uid, event, kind);
     return true;
   }
 

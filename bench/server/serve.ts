@@ -22,7 +22,8 @@ const seedAll = store.db.transaction(() => {
 seedAll();
 const seedMs = performance.now() - started;
 
-const app = buildGameServer({ store, corsOrigins: [], logger: false });
+// Every request comes from one address here, far past a player's budget: the limits are lifted.
+const app = buildGameServer({ store, corsOrigins: [], rateLimits: false, logger: false });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 if (address === null || typeof address === 'string') throw new Error('no port');
