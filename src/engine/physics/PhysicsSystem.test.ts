@@ -14,6 +14,8 @@ import { BoxCollider, CollisionEvent, PhysicsSystem, RigidBody, SphereCollider, 
  * so the roll's impulse of 130 lifts a resting die about two units (v = 130 / 11.5 = 11.3 units/s).
  */
 const DIE = { mass: 11.5, linearDamping: 0.1, angularDamping: 0.3 };
+/** A tilted unit cube reaches about 0.87 of its size below its centre; walked, it stands up out of the ground. */
+const DIE_WALKER = { halfSize: 0.5, standReach: 0.9, standSlack: 0.3, standUp: true };
 const ROLL_IMPULSE = new Vec3(0, 130, 0);
 /** Face markers at the centre of each face: opposite faces add up to 7. */
 const FACES: Array<[string, Vec3]> = [
@@ -57,6 +59,7 @@ function makeDie(name = 'die'): Node {
   body.mass = DIE.mass;
   body.linearDamping = DIE.linearDamping;
   body.angularDamping = DIE.angularDamping;
+  body.walker = DIE_WALKER;
   const box = new Node('box');
   box.setParent(node);
   for (const [face, at] of FACES) {

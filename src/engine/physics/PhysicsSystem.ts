@@ -346,7 +346,7 @@ export class PhysicsSystem implements FrameSystem {
     const rigid = link.rigid;
     const body = link.body;
     let mode = Mode.Fixed;
-    if (rigid?.type === 'dynamic') mode = link.mode === Mode.Driven ? Mode.Driven : Mode.Dynamic;
+    if (rigid?.type === 'dynamic') mode = link.mode === Mode.Driven && rigid.walker ? Mode.Driven : Mode.Dynamic;
     else if (rigid?.type === 'kinematic') mode = Mode.Kinematic;
     const wasFixed = link.mode === Mode.Fixed;
     if (mode !== link.mode) {
