@@ -19,7 +19,7 @@ export { assets, AssetLoader, Bundle, type RemoteAsset, type RemoteFetch, type L
 export { NodePool } from './pool/NodePool';
 export { storage, MemoryStorage, BrowserStorage, type StorageBackend } from './storage/Storage';
 export { random, Random } from './random/Random';
-export { wallClock } from './random/WallClock';
+export { wallClock } from './time/WallClock';
 export { input, Input, TouchEvent, TouchType, KeyCode, type KeyEvent, type TouchTypeName, type HitTester } from './input/Input';
 export { native, type NativeBridge } from './native/Native';
 export { HttpRequest, setHttpTransport, sentRequests, type HttpTransport, type HttpTransportReply, type HttpTransportRequest } from './net/HttpRequest';
