@@ -9,7 +9,7 @@ export function hostGlobal(): Record<string, unknown> {
 }
 
 /** The host API published under `name`, or undefined when this runtime has none. */
-export function hostApi<T = any>(name: string): T | undefined {
+export function hostApi<T = unknown>(name: string): T | undefined {
   return globalObject[name] as T | undefined;
 }
 
