@@ -10,6 +10,7 @@ let simdBuild = false;
 /** The smallest module that uses a vector instruction: it validates only where WebAssembly has SIMD. */
 const SIMD_PROBE = new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11]);
 
+/** Whether this WebAssembly has vector instructions. */
 export function wasmHasSimd(): boolean {
   try {
     return typeof WebAssembly === 'object' && WebAssembly.validate(SIMD_PROBE);
@@ -42,6 +43,7 @@ export function initPhysics(): Promise<void> {
   return loading;
 }
 
+/** Whether `initPhysics()` has finished. */
 export function physicsReady(): boolean {
   return rapier !== null;
 }
@@ -51,6 +53,7 @@ export function physicsUsesSimd(): boolean {
   return simdBuild;
 }
 
+/** The loaded physics engine; throws before `initPhysics()` has finished. */
 export function rapierModule(): Rapier {
   if (!rapier) throw new Error('physics is not ready: await initPhysics() first');
   return rapier;

@@ -33,6 +33,7 @@ function findNode(path: string): Node | null {
   return scene ? scene.getChildByPath(path) : null;
 }
 
+/** The engine run headless for a test: frames stepped by hand, touches, keys, the log. */
 export class Headless {
   readonly director = director;
   readonly log = log;

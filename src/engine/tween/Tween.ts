@@ -393,6 +393,7 @@ export class Tween<T extends object> {
   }
 }
 
+/** A new tween of a target (null: a tween of delays and calls only). */
 export function tween<T extends object>(target: T | null = null): Tween<T> {
   return new Tween(target);
 }
