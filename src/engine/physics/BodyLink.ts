@@ -17,7 +17,7 @@ export enum Mode {
   Dynamic,
   /**
    * A dynamic body with walker options that the game is moving by its node. It runs as a kinematic
-   * body, so it pushes dice aside without being pushed itself, costs the solver nothing and cannot
+   * body, so it pushes other bodies aside without being pushed itself, costs the solver nothing and cannot
    * fly off; static colliders still stop it. It turns dynamic again when the game gives it a push
    * (impulse, torque, velocity) or puts it to sleep, or when a step passes without the game moving it.
    */
@@ -56,7 +56,7 @@ export class BodyLink {
   version: number;
   /**
    * In the hands of physics: from being pushed (impulse, torque, velocity) or made dynamic until it
-   * falls asleep. Meanwhile moves of the node by the game put it there and keep its motion, so a die
+   * falls asleep. Meanwhile moves of the node by the game put it there and keep its motion, so a body
    * handed to a walker in mid-air still falls to the floor; once it has settled, the game takes over.
    */
   unsettled = false;
@@ -78,7 +78,7 @@ export class BodyLink {
   /** Put to sleep with its gravity switched off (see `sleep`). */
   gravityParked = false;
   /**
-   * Moved by the game this step while physics has it (riding on another die, or in the air): it is
+   * Moved by the game this step while physics has it (riding on another body, or in the air): it is
    * put where the game says, so nothing but `keepOutOfStatics` keeps it out of walls.
    */
   walkedLoose = false;
@@ -210,7 +210,7 @@ export class BodyLink {
   /** Whether one of its colliders is in contact with a collider of a kinematic (walking) body. */
   private touchesKinematic(): boolean {
     let touching = false;
-    // Called for every pair near a die of a whole group put to sleep at once: kept to a lookup.
+    // Called for every pair near a body of a whole group put to sleep at once: kept to a lookup.
     const check = (other: RapierCollider) => {
       if (touching) return;
       const mode = this.linkOfCollider(other.handle)?.mode;
@@ -329,7 +329,7 @@ export class BodyLink {
 
   /**
    * A walking body goes where the game puts it, but not into walls, floors or other static colliders:
-   * it is pushed back out, so it slides along them as a pushed die would. A contact is measured again
+   * it is pushed back out, so it slides along them as a pushed body would. A contact is measured again
    * only when the body may have gone into it since (resting on the floor costs nothing).
    */
   keepOutOfStatics(): void {
@@ -431,7 +431,7 @@ export class BodyLink {
   sleep(): void {
     if (this.mode === Mode.Driven) this.setMode(Mode.Dynamic);
     // Rapier keeps moving a sleeping body that a walker pushes, while the node stays put; it would
-    // then jump (through the floor) when it wakes. Such a die is left awake to settle by itself.
+    // then jump (through the floor) when it wakes. Such a body is left awake to settle by itself.
     const slept = this.mode === Mode.Dynamic && !this.touchesKinematic();
     if (slept) {
       this.body.sleep();

@@ -21,9 +21,10 @@ export function wasmHasSimd(): boolean {
 
 /**
  * Loads and starts the physics engine. Await it once before a scene with bodies runs (the web build
- * does it while the arena's bundle loads). A dynamic import keeps the engine out of the boot chunk.
- * Where WebAssembly has vector instructions the engine's SIMD build is taken, which steps a full arena
- * about a third faster; elsewhere the plain build of the same version (same API, same behaviour).
+ * does it while the bundle of its physics scenes loads). A dynamic import keeps the engine out of the
+ * boot chunk. Where WebAssembly has vector instructions the engine's SIMD build is taken, which steps
+ * a scene full of bodies about a third faster; elsewhere the plain build of the same version (same
+ * API, same behaviour).
  */
 export function initPhysics(): Promise<void> {
   if (!loading) {
