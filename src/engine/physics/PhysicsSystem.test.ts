@@ -222,6 +222,28 @@ describe('bodies the game moves', () => {
     expect(h.errors()).toEqual([]);
   });
 
+  it.each([
+    { options: 'walker options', walker: DIE_WALKER, onPath: true },
+    { options: 'no walker options', walker: null, onPath: false },
+  ])('with $options, keeps to the path the game gives it through another body: $onPath', ({ walker, onPath }) => {
+    floor();
+    const mover = die(new Vec3(-3, 0.5, 0), 'mover');
+    bodyOf(mover).walker = walker;
+    const other = die(new Vec3(0, 0.5, 0.3), 'other');
+    h.step(20);
+    const start = mover.position.clone();
+    let offPath = 0;
+    for (let i = 1; i <= 40; i++) {
+      mover.setPosition(start.x + 0.16 * i, start.y, start.z);
+      h.step();
+      offPath = Math.max(offPath, Math.abs(mover.position.x - (start.x + 0.16 * i)) + Math.abs(mover.position.z - start.z));
+    }
+    // Either way the other body was moved; only a walker is not pushed back by it.
+    expect(Math.abs(other.position.z - 0.3) + Math.abs(other.position.x)).toBeGreaterThan(0.1);
+    if (onPath) expect(offPath).toBeLessThan(1e-9);
+    else expect(offPath).toBeGreaterThan(0.01);
+  });
+
   it('is stopped by a wall and slides along it', () => {
     floor();
     staticBox('wall', new Vec3(5, 2, 0), new Vec3(1, 4, 40));
