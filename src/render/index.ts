@@ -6,7 +6,7 @@ export { SceneMirror } from './SceneMirror';
 export { DrawBatcher, type DrawBatch, type DrawList } from './DrawBatcher';
 export { registerMeshGeometry, registerCompoundMesh, compoundGeometry, meshGeometry, type MeshPart } from './meshGeometries';
 export { TextureCache, paintDrawing } from './TextureCache';
-export { attachPointerInput } from './PointerInput';
+export { PointerInput, type PointerInputOptions } from './PointerInput';
 export { WebAudioBackend } from './WebAudioBackend';
 export { createBrowserRemoteFetch } from './browserRemoteFetch';
 export { fitDesign, windowToDesign, windowFov, DESIGN_WIDTH, DESIGN_HEIGHT, type DesignFit } from './DesignView';

@@ -1,6 +1,6 @@
 import { assets, director, setAudioBackend } from '../engine';
 import { ThreeRenderer } from './ThreeRenderer';
-import { attachPointerInput } from './PointerInput';
+import { PointerInput } from './PointerInput';
 import { WebAudioBackend } from './WebAudioBackend';
 import { createBrowserRemoteFetch } from './browserRemoteFetch';
 import { windowToDesign } from './DesignView';
@@ -22,7 +22,11 @@ export function installBrowserRenderer(container: HTMLElement): BrowserBackends 
   if (installed) return installed;
   const renderer = new ThreeRenderer(container);
   director.addSystem(renderer);
-  const detachPointer = attachPointerInput(renderer.canvas, (x, y) => windowToDesign(renderer.view, x, y));
+  const canvas = renderer.canvas;
+  const pointers = new PointerInput(canvas, (clientX, clientY) => {
+    const rect = canvas.getBoundingClientRect();
+    return windowToDesign(renderer.view, clientX - rect.left, clientY - rect.top);
+  });
 
   const AudioContextClass = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   const context = AudioContextClass ? new AudioContextClass() : null;
@@ -40,7 +44,7 @@ export function installBrowserRenderer(container: HTMLElement): BrowserBackends 
     dispose: () => {
       installed = null;
       director.removeSystem(renderer);
-      detachPointer();
+      pointers.dispose();
       window.removeEventListener('pointerdown', unlock, true);
       window.removeEventListener('keydown', unlock, true);
       setAudioBackend(null);

@@ -1,5 +1,5 @@
 import { AnimationClip, Color, Material, Model, Node, Prefab, SkeletalAnimation, type AnimationTrack } from '../../engine';
-import { BoxCollider, RigidBody } from '../../engine/physics';
+import { BoxCollider, RigidBody, type WalkerOptions } from '../../engine/physics';
 import { DIE_FACES, FIGURE_BODY, FIGURE_LEG } from '../../scripts/manager/clash/looks';
 import { sonManager } from '../../scripts/manager/sonManager';
 import { FIGURE_LEGS_MESH } from '../arena/meshes';
@@ -18,6 +18,11 @@ import { SHADOW_TEXTURE } from '../arena/textures';
  *   resolution reads the faces at 2 s.
  */
 export const DIE_BODY = { mass: 11.5, linearDamping: 0.1, angularDamping: 0.3, friction: 0.6, restitution: 0 } as const;
+/**
+ * A die walked by the game: a unit cube, which tilted reaches about 0.87 of its size below its centre;
+ * pressed into the floor by a pile, it stands up out of it.
+ */
+export const DIE_WALKER: WalkerOptions = { halfSize: 0.5, standReach: 0.9, standSlack: 0.3, standUp: true };
 
 /** The body's place in the figure: above the die's centre, so the legs show under it; its top is the die's. */
 const BODY_AT: readonly [number, number, number] = [0, 0.15, 0];
@@ -127,6 +132,7 @@ export function addDieBody(root: Node): void {
   rigid.mass = DIE_BODY.mass;
   rigid.linearDamping = DIE_BODY.linearDamping;
   rigid.angularDamping = DIE_BODY.angularDamping;
+  rigid.walker = DIE_WALKER;
 }
 
 /** The follower cube "son". */

@@ -1,4 +1,5 @@
 import { Component } from '../core/Component';
+import type { EventCallback } from '../core/EventTarget';
 import type { Node } from '../core/Node';
 import { log } from '../log/Logger';
 import { AnimationClip, sampleTrack, sampleTrackInto, type AnimatedProperty, type AnimationTrack } from './AnimationClip';
@@ -200,11 +201,11 @@ export class Animation extends Component {
   }
 
   /** Listens for the animation's events (they are sent on its node). */
-  on(type: string, callback: (...args: any[]) => void, thisArg?: unknown): void {
+  on(type: string, callback: EventCallback, thisArg?: unknown): void {
     this.node.on(type, callback, thisArg);
   }
 
-  off(type: string, callback?: (...args: any[]) => void, thisArg?: unknown): void {
+  off(type: string, callback?: EventCallback, thisArg?: unknown): void {
     this.node.off(type, callback, thisArg);
   }
 

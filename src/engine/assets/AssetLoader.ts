@@ -15,6 +15,7 @@ export type RemoteFetch = (url: string, ext: string, done: (err: Error | null, a
 /** Loads the assets of a sub-package; calls `done` once with the bundle's assets by path. */
 export type BundleSource = (done: (err: Error | null, assets: Record<string, unknown> | null) => void) => void;
 
+/** A loaded sub-package: its assets by path, read with `get` and `load`. */
 export class Bundle {
   constructor(
     readonly name: string,

@@ -19,10 +19,12 @@ export interface AudioBackend {
 
 let backend: AudioBackend | null = null;
 
+/** Sets the back end that plays audio sources (null: none, sources only keep their state). */
 export function setAudioBackend(next: AudioBackend | null): void {
   backend = next;
 }
 
+/** An audio clip from a loaded asset (a clip, or a record with a url), or null. */
 export function toAudioClip(asset: unknown): AudioClip | null {
   if (asset instanceof AudioClip) return asset;
   if (asset && typeof asset === 'object' && typeof (asset as { url?: unknown }).url === 'string') {

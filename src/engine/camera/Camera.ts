@@ -3,6 +3,8 @@ import type { Node } from '../core/Node';
 import { Color } from '../math/Color';
 import { Vec3 } from '../math/Vec3';
 
+const scratch = new Vec3();
+
 /**
  * A perspective camera on its node: it looks along the node's local -z with +y up. Screen points
  * are in design pixels of the portrait view (origin bottom-left, y up), the same space as touches
@@ -10,8 +12,6 @@ import { Vec3 } from '../math/Vec3';
  * design height; a renderer showing a window of another shape widens or heightens the view around
  * the design rectangle, so these numbers hold on every screen.
  */
-const scratch = new Vec3();
-
 export class Camera extends Component {
   /** Vertical field of view, in degrees. */
   fov = 45;

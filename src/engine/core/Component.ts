@@ -95,6 +95,7 @@ export class Component {
   }
 }
 
+/** Runs onLoad (the first time) and onEnable, and queues start or the frame updates. */
 export function activateComponent(component: Component): void {
   const state = component._state;
   if (!state.valid || !state.enabled || state.live) return;
@@ -111,6 +112,7 @@ export function activateComponent(component: Component): void {
   else addRunning(component);
 }
 
+/** Takes a component out of the frame and runs its onDisable. */
 export function deactivateComponent(component: Component): void {
   const state = component._state;
   if (!state.live) return;
@@ -120,6 +122,7 @@ export function deactivateComponent(component: Component): void {
   callHandler(component, 'onDisable', component.onDisable);
 }
 
+/** Puts a started component's update and lateUpdate into the frame, in creation order. */
 export function addRunning(component: Component): void {
   if (component.update) insertByCreation(lifecycle.updating, component);
   if (component.lateUpdate) insertByCreation(lifecycle.lateUpdating, component);

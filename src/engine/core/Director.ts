@@ -115,7 +115,7 @@ export class Director extends EventTarget {
     this.systems = this.systems.filter((s) => s !== system);
   }
 
-  getSystem<T extends FrameSystem>(type: new (...args: any[]) => T): T | null {
+  getSystem<T extends FrameSystem>(type: new (...args: never[]) => T): T | null {
     return (this.systems.find((s) => s instanceof type) as T | undefined) ?? null;
   }
 

@@ -1,23 +1,26 @@
 import { log } from '../log/Logger';
 
-type Listener = { callback: (...args: any[]) => void; thisArg: unknown; once: boolean };
+/** Any listener: whatever it takes, `emit` hands it the event's arguments. */
+export type EventCallback = (...args: never[]) => void;
+
+type Listener = { callback: EventCallback; thisArg: unknown; once: boolean };
 
 /** Named events with listeners; a listener that throws is logged and the others still run. */
 export class EventTarget {
   private listeners: Map<string, Listener[]> | null = null;
 
-  on<F extends (...args: any[]) => void>(type: string, callback: F, thisArg?: unknown): F {
+  on<F extends EventCallback>(type: string, callback: F, thisArg?: unknown): F {
     this.add(type, callback, thisArg, false);
     return callback;
   }
 
-  once<F extends (...args: any[]) => void>(type: string, callback: F, thisArg?: unknown): F {
+  once<F extends EventCallback>(type: string, callback: F, thisArg?: unknown): F {
     this.add(type, callback, thisArg, true);
     return callback;
   }
 
   /** Removes one listener, every listener of a type (no callback), or every listener of a `thisArg`. */
-  off(type: string, callback?: (...args: any[]) => void, thisArg?: unknown): void {
+  off(type: string, callback?: EventCallback, thisArg?: unknown): void {
     const list = this.listeners?.get(type);
     if (!list) return;
     const kept = list.filter((l) => {
@@ -50,14 +53,14 @@ export class EventTarget {
     for (const l of [...list]) {
       if (l.once) this.off(type, l.callback, l.thisArg);
       try {
-        l.callback.apply(l.thisArg, args);
+        (l.callback as (...args: unknown[]) => void).apply(l.thisArg, args);
       } catch (err) {
         log.error(`listener of "${type}" failed:`, err);
       }
     }
   }
 
-  private add(type: string, callback: (...args: any[]) => void, thisArg: unknown, once: boolean): void {
+  private add(type: string, callback: EventCallback, thisArg: unknown, once: boolean): void {
     if (!this.listeners) this.listeners = new Map();
     const list = this.listeners.get(type) ?? [];
     if (list.some((l) => l.callback === callback && l.thisArg === thisArg)) return;

@@ -22,6 +22,7 @@ export const lifecycle = {
   componentDestroyHooks: [] as Array<(component: Component) => void>,
 };
 
+/** Calls a component's handler; an exception is logged for that handler alone. */
 export function callHandler(component: Component, name: string, fn: (() => void) | undefined): void {
   if (!fn) return;
   try {
@@ -31,6 +32,7 @@ export function callHandler(component: Component, name: string, fn: (() => void)
   }
 }
 
+/** Forgets every pending start, running component and pending destroy. */
 export function resetLifecycle(): void {
   lifecycle.pendingStart.clear();
   lifecycle.updating = [];

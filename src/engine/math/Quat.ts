@@ -87,7 +87,7 @@ export class Quat {
 
   /**
    * (x, y, z) turned by this rotation (or by its inverse) into `out`, without allocating: for code
-   * that turns every die or label each frame.
+   * that turns many nodes each frame.
    */
   rotateInto(x: number, y: number, z: number, out: Vec3, inverse = false): Vec3 {
     const s = inverse ? -1 : 1;

@@ -1,3 +1,4 @@
+/** A 2D vector (design-space points and sizes). */
 export class Vec2 {
   constructor(
     public x = 0,

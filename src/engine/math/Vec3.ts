@@ -68,6 +68,7 @@ export class Vec3 {
   }
 }
 
+/** The distance between two points. */
 export function vec3Distance(a: Readonly<Vec3>, b: Readonly<Vec3>): number {
   return Math.hypot(a.x - b.x, a.y - b.y, a.z - b.z);
 }

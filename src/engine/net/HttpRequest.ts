@@ -29,10 +29,12 @@ let transport: HttpTransport = fetchTransport;
 /** Every request sent, in order (tests read it). */
 export const sentRequests: HttpTransportRequest[] = [];
 
+/** Sets what sends HTTP requests (null: fetch). */
 export function setHttpTransport(next: HttpTransport | null): void {
   transport = next ?? fetchTransport;
 }
 
+/** Back to fetch, with the list of sent requests emptied. */
 export function resetHttp(): void {
   transport = fetchTransport;
   sentRequests.length = 0;

@@ -3,7 +3,8 @@ import type { Node } from '../core/Node';
 import { Quat } from '../math/Quat';
 import type { Vec3 } from '../math/Vec3';
 import type { Collider } from './Collider';
-import type { RigidBody } from './RigidBody';
+import { gravityDown, outSideways, restsOnMovingBody, type StaticTouch } from './contactQueries';
+import type { RigidBody, WalkerOptions } from './RigidBody';
 import { rapierModule, type Rapier } from './rapier';
 
 /** How the Rapier body of a node behaves now. */
@@ -15,8 +16,8 @@ export enum Mode {
   /** A dynamic body left to physics: the node follows it. */
   Dynamic,
   /**
-   * A dynamic body that the game is moving by its node (a walking follower). It runs as a kinematic
-   * body, so it pushes dice aside without being pushed itself, costs the solver nothing and cannot
+   * A dynamic body with walker options that the game is moving by its node. It runs as a kinematic
+   * body, so it pushes other bodies aside without being pushed itself, costs the solver nothing and cannot
    * fly off; static colliders still stop it. It turns dynamic again when the game gives it a push
    * (impulse, torque, velocity) or puts it to sleep, or when a step passes without the game moving it.
    */
@@ -29,25 +30,6 @@ export interface ColliderRecord {
   readonly link: BodyLink;
 }
 
-/** A static collider a moving body is in contact with, and how deep it is in, as last measured. */
-interface StaticTouch {
-  readonly own: RapierCollider;
-  readonly other: RapierCollider;
-  readonly otherHandle: number;
-  /** Not measured yet (new contact, or the body has just started being moved by the game). */
-  fresh: boolean;
-  /** Last pushed out sideways rather than the way the contact pointed (see `outSideways`). */
-  sideways: boolean;
-  /** Direction that leads out of the static collider, and the depth along it at (x, y, z). */
-  nx: number;
-  ny: number;
-  nz: number;
-  depth: number;
-  x: number;
-  y: number;
-  z: number;
-}
-
 /** A moving body measures its static contacts again only once it may be this deep in. */
 const ESTIMATE_SLACK = 0.01;
 /** Resting contacts sink a little; only deeper overlaps are pushed out. */
@@ -56,7 +38,7 @@ const PUSH_MIN = 0.002;
 const JUMP_DISTANCE_SQ = 1;
 /** |q1 . q2| below this is a turn of more than 90 degrees in one step: also a teleport. */
 const JUMP_TURN_COS = 0.7;
-/** A die walked while physics has it looks this often (in steps) whether it has sunk into the ground. */
+/** A walker moved while physics has it looks this often (in steps) whether it has sunk into the ground. */
 const GROUND_LOOK_STEPS = 6;
 /** A way out of a static collider that leads down more steeply than this (its y) is not taken. */
 const DOWN_LIMIT = -0.5;
@@ -74,7 +56,7 @@ export class BodyLink {
   version: number;
   /**
    * In the hands of physics: from being pushed (impulse, torque, velocity) or made dynamic until it
-   * falls asleep. Meanwhile moves of the node by the game put it there and keep its motion, so a die
+   * falls asleep. Meanwhile moves of the node by the game put it there and keep its motion, so a body
    * handed to a walker in mid-air still falls to the floor; once it has settled, the game takes over.
    */
   unsettled = false;
@@ -96,11 +78,11 @@ export class BodyLink {
   /** Put to sleep with its gravity switched off (see `sleep`). */
   gravityParked = false;
   /**
-   * Moved by the game this step while physics has it (riding on another die, or in the air): it is
+   * Moved by the game this step while physics has it (riding on another body, or in the air): it is
    * put where the game says, so nothing but `keepOutOfStatics` keeps it out of walls.
    */
   walkedLoose = false;
-  /** Steps since a die walked while loose last looked for ground it has sunk into. */
+  /** Steps since a walker moved while loose last looked for ground it has sunk into. */
   private groundLook = 0;
 
   constructor(
@@ -166,25 +148,29 @@ export class BodyLink {
         body.setTranslation(p, false);
         body.setRotation(q, false);
         break;
-      case Mode.Dynamic:
-        // A die that came to rest on another die is not walked at that height: it stays with physics,
-        // and falls, until it settles on something that does not move.
-        if (this.unsettled && body.isSleeping()) this.unsettled = false;
-        // Nor is one that was put to sleep in mid-air (after a strong push): it falls first.
-        if (!this.unsettled && (this.restsOnBody() || !this.standsOnSomething(p))) this.unsettled = true;
-        if (this.unsettled) {
+      case Mode.Dynamic: {
+        const walker = this.rigid?.walker ?? null;
+        if (walker) {
+          // A body that came to rest on another moving body is not walked at that height: it stays
+          // with physics, and falls, until it settles on something that does not move.
+          if (this.unsettled && body.isSleeping()) this.unsettled = false;
+          // Nor is one that was put to sleep in mid-air (after a strong push): it falls first.
+          if (!this.unsettled && (this.restsOnBody() || !this.standsOnSomething(p, walker))) this.unsettled = true;
+        }
+        if (!walker || this.unsettled) {
           this.walkedLoose = true;
           // Looked at every few steps: piles press slowly, and the look is a ray cast.
           this.groundLook = (this.groundLook + 1) % GROUND_LOOK_STEPS;
-          if (this.groundLook === 0 && this.liftOutOfGround(p)) return;
+          if (this.groundLook === 0 && walker?.standUp && this.liftOutOfGround(p, walker)) return;
           body.setTranslation(p, true);
           body.setRotation(q, true);
           break;
         }
         this.setMode(Mode.Driven);
-        if (this.liftOutOfGround(p)) return;
+        if (walker.standUp && this.liftOutOfGround(p, walker)) return;
         this.moveKinematic(p, q);
         break;
+      }
       case Mode.Kinematic:
       case Mode.Driven:
         this.moveKinematic(p, q);
@@ -224,7 +210,7 @@ export class BodyLink {
   /** Whether one of its colliders is in contact with a collider of a kinematic (walking) body. */
   private touchesKinematic(): boolean {
     let touching = false;
-    // Called for every pair near a die of a whole group put to sleep at once: kept to a lookup.
+    // Called for every pair near a body of a whole group put to sleep at once: kept to a lookup.
     const check = (other: RapierCollider) => {
       if (touching) return;
       const mode = this.linkOfCollider(other.handle)?.mode;
@@ -237,28 +223,32 @@ export class BodyLink {
     return false;
   }
 
+  /** The largest of its node's world scale factors. */
+  private get scaleSize(): number {
+    return Math.max(Math.abs(this.sx), Math.abs(this.sy), Math.abs(this.sz));
+  }
+
   /** Whether anything lies just under the body's centre, within reach of its own size. */
-  private standsOnSomething(p: Readonly<Vec3>): boolean {
-    const down = this.down();
+  private standsOnSomething(p: Readonly<Vec3>, walker: Readonly<WalkerOptions>): boolean {
+    const down = gravityDown(this.world);
     if (!down) return true;
     const R = rapierModule();
     const ray = new R.Ray({ x: p.x, y: p.y, z: p.z }, down);
-    // A tilted unit die reaches about 0.87 of its size below its centre.
-    const reach = 0.9 * Math.max(Math.abs(this.sx), Math.abs(this.sy), Math.abs(this.sz)) + 0.3;
+    const reach = walker.standReach * this.scaleSize + walker.standSlack;
     return this.world.castRay(ray, reach, true, undefined, undefined, undefined, this.body) !== null;
   }
 
   /**
    * A walker never meets the floor, so one taken over while pressed into it (by a pile that landed on
-   * it) would walk on sunk in the ground for the rest of the match; and a die walked while physics has
+   * it) would walk on sunk in the ground for good; and a walker moved while physics has
    * it is put where the game says, which can hold it sunk. Moved by the game, it stands up onto the
    * still surface that reaches into its lower half. Answers whether it was lifted (and placed).
    */
-  private liftOutOfGround(p: Readonly<Vec3>): boolean {
-    const down = this.down();
+  private liftOutOfGround(p: Readonly<Vec3>, walker: Readonly<WalkerOptions>): boolean {
+    const down = gravityDown(this.world);
     if (!down) return false;
     const { x: dx, y: dy, z: dz } = down;
-    const half = 0.5 * Math.max(Math.abs(this.sx), Math.abs(this.sy), Math.abs(this.sz));
+    const half = walker.halfSize * this.scaleSize;
     // From its own top down to its bottom: a surface met on the way, other than its own, is ground
     // it has sunk into (one above its top, as a box it is under, is not).
     const R = rapierModule();
@@ -292,34 +282,10 @@ export class BodyLink {
     this.pz = z;
   }
 
-  /** The way gravity pulls, as a unit vector; null without gravity. */
-  private down(): { x: number; y: number; z: number } | null {
-    const g = this.world.gravity;
-    const gl = Math.hypot(g.x, g.y, g.z);
-    return gl === 0 ? null : { x: g.x / gl, y: g.y / gl, z: g.z / gl };
-  }
-
   /** Whether one of its colliders is held up by a collider of a body that can move. */
   private restsOnBody(): boolean {
-    const down = this.down();
-    if (!down) return false;
-    const world = this.world;
-    let held = false;
-    for (const { raw } of this.colliders) {
-      world.contactPairsWith(raw, (other) => {
-        if (held || other.parent()?.isFixed() !== false) return;
-        world.contactPair(raw, other, (manifold, flipped) => {
-          if (manifold.numContacts() === 0) return;
-          // The normal leads from the manifold's first collider to its second; `flipped` means `other` is first.
-          const n = manifold.normal();
-          const s = flipped ? 1 : -1;
-          const up = -(n.x * down.x + n.y * down.y + n.z * down.z) * s;
-          if (up > 0.7) held = true;
-        });
-      });
-      if (held) return true;
-    }
-    return false;
+    const down = gravityDown(this.world);
+    return down !== null && restsOnMovingBody(this.world, this.colliders, down);
   }
 
   private agree(x: number, y: number, z: number, q: Readonly<Quat>): void {
@@ -363,7 +329,7 @@ export class BodyLink {
 
   /**
    * A walking body goes where the game puts it, but not into walls, floors or other static colliders:
-   * it is pushed back out, so it slides along them as a pushed die would. A contact is measured again
+   * it is pushed back out, so it slides along them as a pushed body would. A contact is measured again
    * only when the body may have gone into it since (resting on the floor costs nothing).
    */
   keepOutOfStatics(): void {
@@ -391,7 +357,7 @@ export class BodyLink {
       t.ny = -n.y;
       t.nz = -n.z;
       t.sideways = t.ny < DOWN_LIMIT;
-      if (t.sideways) this.outSideways(t);
+      if (t.sideways) outSideways(t, this.px, this.pz);
       const depth = -contact.distance;
       t.depth = Math.max(0, depth);
       if (depth > PUSH_MIN) {
@@ -415,28 +381,6 @@ export class BodyLink {
       t.z = z;
     }
     this.placeAt(x, y, z);
-  }
-
-  /**
-   * The way out of a static collider the body is deep inside of (one placed over it) can lead
-   * straight down, into the ground it walks on: it goes out sideways instead, away from the
-   * collider's centre, and the next steps push on until it is clear.
-   */
-  private outSideways(t: StaticTouch): void {
-    const c = t.other.translation();
-    let dx = this.px - c.x;
-    let dz = this.pz - c.z;
-    const length = Math.hypot(dx, dz);
-    if (length < 1e-6) {
-      dx = 1;
-      dz = 0;
-    } else {
-      dx /= length;
-      dz /= length;
-    }
-    t.nx = dx;
-    t.ny = 0;
-    t.nz = dz;
   }
 
   // ---- what a RigidBody asks for ----
@@ -487,7 +431,7 @@ export class BodyLink {
   sleep(): void {
     if (this.mode === Mode.Driven) this.setMode(Mode.Dynamic);
     // Rapier keeps moving a sleeping body that a walker pushes, while the node stays put; it would
-    // then jump (through the floor) when it wakes. Such a die is left awake to settle by itself.
+    // then jump (through the floor) when it wakes. Such a body is left awake to settle by itself.
     const slept = this.mode === Mode.Dynamic && !this.touchesKinematic();
     if (slept) {
       this.body.sleep();

@@ -3,7 +3,7 @@ import { Vec3 } from '../math/Vec3';
 import { Collider } from './Collider';
 import type { Rapier } from './rapier';
 
-/** A box, `size` wide along each local axis (a die is the default 1 x 1 x 1). */
+/** A box, `size` wide along each local axis (1 x 1 x 1 by default). */
 export class BoxCollider extends Collider {
   private _size = new Vec3(1, 1, 1);
 

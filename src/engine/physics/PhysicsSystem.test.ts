@@ -14,6 +14,8 @@ import { BoxCollider, CollisionEvent, PhysicsSystem, RigidBody, SphereCollider, 
  * so the roll's impulse of 130 lifts a resting die about two units (v = 130 / 11.5 = 11.3 units/s).
  */
 const DIE = { mass: 11.5, linearDamping: 0.1, angularDamping: 0.3 };
+/** A tilted unit cube reaches about 0.87 of its size below its centre; walked, it stands up out of the ground. */
+const DIE_WALKER = { halfSize: 0.5, standReach: 0.9, standSlack: 0.3, standUp: true };
 const ROLL_IMPULSE = new Vec3(0, 130, 0);
 /** Face markers at the centre of each face: opposite faces add up to 7. */
 const FACES: Array<[string, Vec3]> = [
@@ -57,6 +59,7 @@ function makeDie(name = 'die'): Node {
   body.mass = DIE.mass;
   body.linearDamping = DIE.linearDamping;
   body.angularDamping = DIE.angularDamping;
+  body.walker = DIE_WALKER;
   const box = new Node('box');
   box.setParent(node);
   for (const [face, at] of FACES) {
@@ -217,6 +220,28 @@ describe('bodies the game moves', () => {
     expect(walker.position.subtract(left).length()).toBeLessThan(0.01);
     expect(bodyOf(walker).getLinearVelocity().length()).toBeLessThan(0.1);
     expect(h.errors()).toEqual([]);
+  });
+
+  it.each([
+    { options: 'walker options', walker: DIE_WALKER, onPath: true },
+    { options: 'no walker options', walker: null, onPath: false },
+  ])('with $options, keeps to the path the game gives it through another body: $onPath', ({ walker, onPath }) => {
+    floor();
+    const mover = die(new Vec3(-3, 0.5, 0), 'mover');
+    bodyOf(mover).walker = walker;
+    const other = die(new Vec3(0, 0.5, 0.3), 'other');
+    h.step(20);
+    const start = mover.position.clone();
+    let offPath = 0;
+    for (let i = 1; i <= 40; i++) {
+      mover.setPosition(start.x + 0.16 * i, start.y, start.z);
+      h.step();
+      offPath = Math.max(offPath, Math.abs(mover.position.x - (start.x + 0.16 * i)) + Math.abs(mover.position.z - start.z));
+    }
+    // Either way the other body was moved; only a walker is not pushed back by it.
+    expect(Math.abs(other.position.z - 0.3) + Math.abs(other.position.x)).toBeGreaterThan(0.1);
+    if (onPath) expect(offPath).toBeLessThan(1e-9);
+    else expect(offPath).toBeGreaterThan(0.01);
   });
 
   it('is stopped by a wall and slides along it', () => {

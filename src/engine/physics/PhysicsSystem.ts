@@ -26,7 +26,7 @@ export class PhysicsSystem implements FrameSystem {
   readonly fixedStep = 1 / 60;
   /**
    * A dynamic body that has been nearly still for this many steps in a row is put to sleep, so that
-   * settled dice cost nothing (0 leaves sleeping to Rapier, which waits 2 s).
+   * settled bodies cost nothing (0 leaves sleeping to Rapier, which waits 2 s).
    */
   settleSteps = 15;
   /** Speeds below which a body counts as still (units per second, radians per second). */
@@ -83,7 +83,7 @@ export class PhysicsSystem implements FrameSystem {
     this.rapier = rapierModule();
     this.world = new this.rapier.World(this.gravityNow);
     this.world.timestep = this.fixedStep;
-    // Two passes are plenty for dice at 60 Hz and cost half of Rapier's default four.
+    // Two passes hold resting stacks of boxes at 60 Hz and cost half of Rapier's default four.
     this.world.numSolverIterations = 2;
     this.queue = new this.rapier.EventQueue(true);
   }
@@ -346,7 +346,7 @@ export class PhysicsSystem implements FrameSystem {
     const rigid = link.rigid;
     const body = link.body;
     let mode = Mode.Fixed;
-    if (rigid?.type === 'dynamic') mode = link.mode === Mode.Driven ? Mode.Driven : Mode.Dynamic;
+    if (rigid?.type === 'dynamic') mode = link.mode === Mode.Driven && rigid.walker ? Mode.Driven : Mode.Dynamic;
     else if (rigid?.type === 'kinematic') mode = Mode.Kinematic;
     const wasFixed = link.mode === Mode.Fixed;
     if (mode !== link.mode) {
@@ -383,7 +383,7 @@ export class PhysicsSystem implements FrameSystem {
       r.raw.setMass(mass * share);
     }
     // Rapier would only take the new mass at the next step; a body enabled and pushed in the same
-    // frame (a box's cubes thrown out) must already be as heavy as it is.
+    // frame (bodies thrown out of a container) must already be as heavy as it is.
     link.body.recomputeMassPropertiesFromColliders();
   }
 

@@ -9,6 +9,23 @@ import { PhysicsSystem } from './PhysicsSystem';
 export type RigidBodyType = 'dynamic' | 'static' | 'kinematic';
 
 /**
+ * How a dynamic body takes the game moving its node (a follower walking by setting its position each
+ * frame). Without these options such a body is simply put where the node is, step by step.
+ */
+export interface WalkerOptions {
+  /** Half its size along its longest axis, per unit of its node's scale. */
+  halfSize: number;
+  /**
+   * How far below its centre something it stands on may be, per unit of its node's scale (a tilted
+   * body reaches further down than half its size), plus `standSlack` world units.
+   */
+  standReach: number;
+  standSlack: number;
+  /** Moved by the game while sunk into a static surface (pressed in by a pile), it stands up onto it. */
+  standUp: boolean;
+}
+
+/**
  * A body for the colliders of its node. A dynamic body whose node the game moves (a follower walking
  * by setting its position each frame) follows the node; left alone, the node follows the body.
  * Everything here is a no-op until the body is enabled in a running scene.
@@ -19,6 +36,7 @@ export class RigidBody extends Component {
   private _linearDamping = 0.1;
   private _angularDamping = 0.1;
   private _useGravity = true;
+  private _walker: Readonly<WalkerOptions> | null = null;
 
   get type(): RigidBodyType {
     return this._type;
@@ -66,6 +84,19 @@ export class RigidBody extends Component {
     this.changed();
   }
 
+  /**
+   * A dynamic body with walker options that the game moves by its node runs as a kinematic body
+   * meanwhile: it pushes other bodies aside without being pushed, and static colliders stop it.
+   */
+  get walker(): Readonly<WalkerOptions> | null {
+    return this._walker;
+  }
+
+  set walker(value: Readonly<WalkerOptions> | null) {
+    this._walker = value;
+    this.changed();
+  }
+
   onEnable(): void {
     PhysicsSystem.forComponent(this)?._addBody(this);
   }
@@ -89,6 +120,7 @@ export class RigidBody extends Component {
     PhysicsSystem.instance?._linkOf(this)?.sleep();
   }
 
+  /** Wakes a sleeping body. */
   wakeUp(): void {
     PhysicsSystem.instance?._linkOf(this)?.wakeUp();
   }

@@ -6,6 +6,7 @@ export interface StorageBackend {
   keys(): string[];
 }
 
+/** Storage in a map (tests and Node). */
 export class MemoryStorage implements StorageBackend {
   readonly data = new Map<string, string>();
 
@@ -30,6 +31,7 @@ export class MemoryStorage implements StorageBackend {
   }
 }
 
+/** Storage in the browser's localStorage. */
 export class BrowserStorage implements StorageBackend {
   constructor(private readonly store: globalThis.Storage) {}
 

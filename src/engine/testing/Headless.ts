@@ -3,13 +3,14 @@ import type { Node } from '../core/Node';
 import { log } from '../log/Logger';
 import { storage, MemoryStorage } from '../storage/Storage';
 import { random } from '../random/Random';
-import { wallClock } from '../random/WallClock';
+import { wallClock } from '../time/WallClock';
 import { assets, type RemoteFetch } from '../assets/AssetLoader';
 import { input, TouchType, type TouchTypeName } from '../input/Input';
 import { native } from '../native/Native';
 import { setHttpTransport, resetHttp, sentRequests, type HttpTransport } from '../net/HttpRequest';
 import { resetHostGlobal, setHostGlobal } from '../platform/hostGlobal';
 import { setBuildTarget, type BuildTarget } from '../platform/BuildTarget';
+import { installUiHitTesting } from '../ui/hitTest';
 
 export interface HeadlessOptions {
   seed?: number;
@@ -32,6 +33,7 @@ function findNode(path: string): Node | null {
   return scene ? scene.getChildByPath(path) : null;
 }
 
+/** The engine run headless for a test: frames stepped by hand, touches, keys, the log. */
 export class Headless {
   readonly director = director;
   readonly log = log;
@@ -50,6 +52,7 @@ export class Headless {
     assets.reset();
     if (options.remoteFetch) assets.setRemoteFetch(options.remoteFetch);
     input.reset();
+    installUiHitTesting();
     native.reset();
     resetHttp();
     setHttpTransport(options.http ?? (() => {}));

@@ -1,35 +1,49 @@
 import { log } from '../log/Logger';
 import { easingOf, type EasingFunction, type EasingName } from './easing';
 
-export interface TweenOptions {
+/** How a tween step eases, and what it calls as it runs and when it ends. */
+export interface TweenOptions<T = unknown> {
   easing?: EasingName | EasingFunction;
-  onUpdate?: (target: any, ratio: number) => void;
-  onComplete?: (target: any) => void;
+  onUpdate?(target: T, ratio: number): void;
+  onComplete?(target: T): void;
 }
 
 type Props = Record<string, unknown>;
 
+/** A tween's target as its steps read and write it: properties by name (null: a tween of nothing). */
+type Target = Props | null;
+
 /** One step of a tween; `advance` returns the time left over once it is done, or -1 while it runs. */
 interface Action {
   reset(): void;
-  advance(target: any, dt: number): number;
+  advance(target: Target, dt: number): number;
 }
 
-function isVectorLike(value: unknown): value is { x: number; y: number; z?: number; w?: number } {
-  return typeof value === 'object' && value !== null && typeof (value as any).x === 'number' && typeof (value as any).y === 'number';
+interface VectorLike {
+  x: number;
+  y: number;
+  z?: number;
+  w?: number;
 }
 
-function makeLike(sample: any, x: number, y: number, z?: number, w?: number): any {
-  const Ctor = sample?.constructor;
-  if (Ctor && Ctor !== Object) {
-    const v = new Ctor();
+function isVectorLike(value: unknown): value is VectorLike {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Partial<Record<'x' | 'y', unknown>>;
+  return typeof v.x === 'number' && typeof v.y === 'number';
+}
+
+/** A vector of the same class as `sample` (a Vec3 stays a Vec3), or a plain object. */
+function makeLike(sample: VectorLike, x: number, y: number, z?: number, w?: number): VectorLike {
+  const Ctor: unknown = sample.constructor;
+  if (typeof Ctor === 'function' && Ctor !== Object) {
+    const v = new (Ctor as new () => VectorLike)();
     v.x = x;
     v.y = y;
     if (z !== undefined) v.z = z;
     if (w !== undefined) v.w = w;
     return v;
   }
-  const out: any = { x, y };
+  const out: VectorLike = { x, y };
   if (z !== undefined) out.z = z;
   if (w !== undefined) out.w = w;
   return out;
@@ -78,12 +92,14 @@ class PropertyAction implements Action {
     this.to = null;
   }
 
-  advance(target: any, dt: number): number {
+  advance(target: Target, dt: number): number {
+    // A property step of a tween without a target fails here (the manager logs it and stops the tween).
+    const props = target!;
     if (!this.from) {
       this.from = {};
       this.to = {};
       for (const key of Object.keys(this.props)) {
-        const start = copyValue(target[key]);
+        const start = copyValue(props[key]);
         this.from[key] = start;
         this.to[key] = this.relative ? addValues(start, this.props[key]) : copyValue(this.props[key]);
       }
@@ -94,7 +110,7 @@ class PropertyAction implements Action {
     const k = this.ease(ratio);
     for (const key of Object.keys(this.to!)) {
       // The last step lands exactly on the end value.
-      target[key] = done ? copyValue(this.to![key]) : interpolate(this.from[key], this.to![key], k);
+      props[key] = done ? copyValue(this.to![key]) : interpolate(this.from[key], this.to![key], k);
     }
     this.options.onUpdate?.(target, ratio);
     if (!done) return -1;
@@ -112,18 +128,18 @@ class DelayAction implements Action {
     this.elapsed = 0;
   }
 
-  advance(_target: any, dt: number): number {
+  advance(_target: Target, dt: number): number {
     this.elapsed += dt;
     return this.elapsed >= this.duration - 1e-9 ? Math.max(0, this.elapsed - this.duration) : -1;
   }
 }
 
 class CallAction implements Action {
-  constructor(private readonly fn: (target: any) => void) {}
+  constructor(private readonly fn: (target: Target) => void) {}
 
   reset(): void {}
 
-  advance(target: any, dt: number): number {
+  advance(target: Target, dt: number): number {
     this.fn(target);
     return dt;
   }
@@ -139,7 +155,7 @@ class SequenceAction implements Action {
     for (const a of this.actions) a.reset();
   }
 
-  advance(target: any, dt: number): number {
+  advance(target: Target, dt: number): number {
     let left = dt;
     while (this.index < this.actions.length) {
       const rest = this.actions[this.index].advance(target, left);
@@ -155,7 +171,7 @@ class ParallelAction implements Action {
   private done: boolean[] = [];
   private leftovers: number[] = [];
 
-  constructor(private readonly actions: Array<{ action: Action; target: any }>) {}
+  constructor(private readonly actions: Array<{ action: Action; target: Target }>) {}
 
   reset(): void {
     this.done = this.actions.map(() => false);
@@ -163,7 +179,7 @@ class ParallelAction implements Action {
     for (const a of this.actions) a.action.reset();
   }
 
-  advance(target: any, dt: number): number {
+  advance(target: Target, dt: number): number {
     if (this.done.length === 0) this.reset();
     this.actions.forEach(({ action, target: own }, i) => {
       if (this.done[i]) return;
@@ -191,7 +207,7 @@ class RepeatAction implements Action {
     this.inner.reset();
   }
 
-  advance(target: any, dt: number): number {
+  advance(target: Target, dt: number): number {
     let left = dt;
     for (let guard = 0; guard < 10000; guard++) {
       const rest = this.inner.advance(target, left);
@@ -209,13 +225,13 @@ class RepeatAction implements Action {
 
 /** Tweens in flight; the director advances them once per frame after the timers. */
 export class TweenManager {
-  private running: Tween<any>[] = [];
+  private running: Tween<object>[] = [];
 
-  add(tween: Tween<any>): void {
+  add(tween: Tween<object>): void {
     if (!this.running.includes(tween)) this.running.push(tween);
   }
 
-  remove(tween: Tween<any>): void {
+  remove(tween: Tween<object>): void {
     this.running = this.running.filter((t) => t !== tween);
   }
 
@@ -277,12 +293,12 @@ export class Tween<T extends object> {
 
   constructor(public readonly target: T | null) {}
 
-  to(duration: number, props: Partial<Record<keyof T, unknown>> | Props, options: TweenOptions = {}): this {
+  to(duration: number, props: Partial<Record<keyof T, unknown>> | Props, options: TweenOptions<T> = {}): this {
     this.steps.push(new PropertyAction(duration, props as Props, false, options));
     return this;
   }
 
-  by(duration: number, props: Partial<Record<keyof T, unknown>> | Props, options: TweenOptions = {}): this {
+  by(duration: number, props: Partial<Record<keyof T, unknown>> | Props, options: TweenOptions<T> = {}): this {
     this.steps.push(new PropertyAction(duration, props as Props, true, options));
     return this;
   }
@@ -299,33 +315,33 @@ export class Tween<T extends object> {
   }
 
   call(fn: (target: T) => void): this {
-    this.steps.push(new CallAction(fn));
+    this.steps.push(new CallAction(fn as (target: Target) => void));
     return this;
   }
 
-  then(other: Tween<any>): this {
+  then(other: Tween<object>): this {
     this.steps.push(other.asAction());
     return this;
   }
 
-  sequence(...others: Tween<any>[]): this {
+  sequence(...others: Tween<object>[]): this {
     this.steps.push(new SequenceAction(others.map((o) => o.asAction())));
     return this;
   }
 
-  parallel(...others: Tween<any>[]): this {
-    this.steps.push(new ParallelAction(others.map((o) => ({ action: o.asAction(), target: o.target }))));
+  parallel(...others: Tween<object>[]): this {
+    this.steps.push(new ParallelAction(others.map((o) => ({ action: o.asAction(), target: o.props }))));
     return this;
   }
 
   /** Repeats `inner` (or everything so far) `times` times in all. */
-  repeat(times: number, inner?: Tween<any>): this {
+  repeat(times: number, inner?: Tween<object>): this {
     if (inner) this.steps.push(new RepeatAction(inner.asAction(), times));
     else this.steps = [new RepeatAction(new SequenceAction(this.steps), times)];
     return this;
   }
 
-  repeatForever(inner?: Tween<any>): this {
+  repeatForever(inner?: Tween<object>): this {
     return this.repeat(Infinity, inner);
   }
 
@@ -353,17 +369,22 @@ export class Tween<T extends object> {
   /** Advances by dt; true once finished. */
   _advance(dt: number): boolean {
     if (!this.root) return true;
-    return this.root.advance(this.target, dt) >= 0;
+    return this.root.advance(this.props, dt) >= 0;
+  }
+
+  /** The target as the steps see it. */
+  private get props(): Target {
+    return this.target as Target;
   }
 
   private asAction(): Action {
-    const target = this.target;
+    const target = this.props;
     const seq = new SequenceAction(this.steps);
     if (target === null) return seq;
     // A nested tween keeps its own target.
     return {
       reset: () => seq.reset(),
-      advance: (_t: any, dt: number) => seq.advance(target, dt),
+      advance: (_t: Target, dt: number) => seq.advance(target, dt),
     };
   }
 
@@ -372,6 +393,7 @@ export class Tween<T extends object> {
   }
 }
 
+/** A new tween of a target (null: a tween of delays and calls only). */
 export function tween<T extends object>(target: T | null = null): Tween<T> {
   return new Tween(target);
 }

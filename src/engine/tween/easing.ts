@@ -34,6 +34,7 @@ export const easings = {
 
 export type EasingName = keyof typeof easings;
 
+/** The easing function for a name or function (none: linear). */
 export function easingOf(easing: EasingName | EasingFunction | undefined): EasingFunction {
   if (!easing) return easings.linear;
   if (typeof easing === 'function') return easing;

@@ -40,6 +40,12 @@ function hitSubtree(node: Node, location: Readonly<Vec2>): Node | null {
   return null;
 }
 
-// Screen touches reach the UI through the engine's input.
-input.addHitTester((location) => hitTestUi(location));
+let installed = false;
+
+/** Lets screen touches reach UI nodes through the engine's input (once; later calls do nothing). */
+export function installUiHitTesting(): void {
+  if (installed) return;
+  installed = true;
+  input.addHitTester((location) => hitTestUi(location));
+}
 

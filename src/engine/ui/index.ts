@@ -3,7 +3,7 @@
 export { Size } from './Size';
 export { UITransform, uiTransformOf, createUINode, type UIRect, type UINodeOptions } from './UITransform';
 export { Canvas, createCanvas, activeCanvases } from './Canvas';
-export { hitTestUi, takesTouches } from './hitTest';
+export { hitTestUi, takesTouches, installUiHitTesting } from './hitTest';
 export { Mask } from './Mask';
 export { UIOpacity, effectiveOpacity } from './UIOpacity';
 export { BlockInput } from './BlockInput';

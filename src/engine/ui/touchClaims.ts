@@ -4,10 +4,12 @@ import type { TouchEvent } from '../input/Input';
 // the finger lifts, even though the lift still reaches it first.
 const claimed = new Set<number>();
 
+/** A scroll list takes a touch over as a drag. */
 export function claimTouch(touchId: number): void {
   claimed.add(touchId);
 }
 
+/** The drag of a touch has ended. */
 export function releaseTouch(touchId: number): void {
   claimed.delete(touchId);
 }

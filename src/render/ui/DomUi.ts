@@ -1,19 +1,10 @@
-import {
-  director,
-  input,
-  postCompletion,
-  TouchType,
-  Vec2,
-  log,
-  type FrameSystem,
-  type Node,
-  type TouchTypeName,
-} from '../../engine';
+import { director, postCompletion, Vec2, log, type FrameSystem, type Node } from '../../engine';
 import {
   activeCanvases,
   Canvas,
   EditBox,
   hitTestUi,
+  installUiHitTesting,
   Label,
   Mask,
   RichText,
@@ -24,6 +15,7 @@ import {
 } from '../../engine/ui';
 import { fontCss, hexRgba, isWhite, multiply, outlineCss, rgbaCss, type Rgba } from './css';
 import { fitDesign, windowToDesign } from '../DesignView';
+import { PointerInput } from '../PointerInput';
 import { originCss, placeBox, transformCss, type BoxFrame } from './nodeBox';
 import { safeImageUrl } from './safeUrl';
 
@@ -96,7 +88,7 @@ class DomUiRenderer implements FrameSystem, DomUi {
   readonly layer: HTMLDivElement;
   private readonly design: HTMLDivElement;
   private readonly records = new Map<Node, NodeRecord>();
-  private readonly pointers = new Map<number, Node>();
+  private readonly pointers: PointerInput;
   private readonly textureUrls = new WeakMap<Texture2D, string>();
   private readonly warnedUrls = new Set<string>();
   private frame = 0;
@@ -112,12 +104,10 @@ class DomUiRenderer implements FrameSystem, DomUi {
     this.design.style.height = `${DESIGN.height}px`;
     this.layer.appendChild(this.design);
     container.appendChild(this.layer);
+    installUiHitTesting();
     // The UI is in front: it looks at a pointer first and keeps the ones that land on a UI node,
     // so the 3D view below never sees them.
-    container.addEventListener('pointerdown', this.onPointerDown, { capture: true });
-    window.addEventListener('pointermove', this.onPointerMove, { capture: true });
-    window.addEventListener('pointerup', this.onPointerUp, { capture: true });
-    window.addEventListener('pointercancel', this.onPointerCancel, { capture: true });
+    this.pointers = new PointerInput(container, (x, y) => this.toDesign(x, y), { claim: this.claimPointer });
   }
 
   step(): void {
@@ -143,7 +133,7 @@ class DomUiRenderer implements FrameSystem, DomUi {
   reset(): void {
     for (const rec of this.records.values()) rec.el.remove();
     this.records.clear();
-    this.pointers.clear();
+    this.pointers.reset();
   }
 
   toDesign(clientX: number, clientY: number): { x: number; y: number } {
@@ -158,41 +148,21 @@ class DomUiRenderer implements FrameSystem, DomUi {
   dispose(): void {
     director.removeSystem(this);
     this.reset();
-    this.container.removeEventListener('pointerdown', this.onPointerDown, { capture: true });
-    window.removeEventListener('pointermove', this.onPointerMove, { capture: true });
-    window.removeEventListener('pointerup', this.onPointerUp, { capture: true });
-    window.removeEventListener('pointercancel', this.onPointerCancel, { capture: true });
+    this.pointers.dispose();
     this.layer.remove();
     installed.delete(this.container);
   }
 
   // ---- pointers ----
 
-  private readonly onPointerDown = (e: PointerEvent): void => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const at = this.toDesign(e.clientX, e.clientY);
+  private readonly claimPointer = (at: { x: number; y: number }, e: PointerEvent): Node | null => {
     const node = hitTestUi(new Vec2(at.x, at.y));
-    if (!node) return;
-    e.stopPropagation();
+    if (!node) return null;
     // Leaving a text field by tapping a button ends the editing before the tap arrives.
     const active = this.container.ownerDocument.activeElement;
     if (active instanceof HTMLInputElement && this.layer.contains(active) && e.target !== active) active.blur();
-    this.pointers.set(e.pointerId, node);
-    input.queueTouchOn(node, TouchType.START, e.pointerId, at.x, at.y);
+    return node;
   };
-
-  private readonly onPointerMove = (e: PointerEvent): void => this.forward(e, TouchType.MOVE);
-  private readonly onPointerUp = (e: PointerEvent): void => this.forward(e, TouchType.END);
-  private readonly onPointerCancel = (e: PointerEvent): void => this.forward(e, TouchType.CANCEL);
-
-  private forward(e: PointerEvent, type: TouchTypeName): void {
-    const node = this.pointers.get(e.pointerId);
-    if (!node) return;
-    e.stopPropagation();
-    if (type !== TouchType.MOVE) this.pointers.delete(e.pointerId);
-    const at = this.toDesign(e.clientX, e.clientY);
-    input.queueTouchOn(node, type, e.pointerId, at.x, at.y);
-  }
 
   // ---- layout of the layer ----
 

@@ -1,0 +1,2 @@
+// Pools of nodes kept for reuse.
+export { NodePool } from './NodePool';

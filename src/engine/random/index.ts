@@ -1,0 +1,2 @@
+// The one seeded random generator all randomness goes through.
+export { random, Random } from './Random';

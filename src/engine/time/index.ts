@@ -1,0 +1,2 @@
+// The injectable wall clock, read only where the game needs real dates.
+export { wallClock, WallClock } from './WallClock';
