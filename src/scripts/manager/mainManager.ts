@@ -31,6 +31,7 @@ import { pickLine, playVoiceLine, vibrateLong } from '../game/sound';
 import { clearMatchVideo } from '../UI/matchVideo';
 import { HOST_CHANNELS, showRewardedVideo, videoChannel } from '../UI/rewardedVideo';
 import type { MatchResult, ResultRow } from './matchResult';
+import { clearOfCounterPanels } from './match/edgeMarkers';
 import {
   BANNER_SECONDS,
   BLUE_BROTHER_CORNER,
@@ -753,7 +754,7 @@ export class mainManager extends Component {
       if (!ui?.isValid || !ui.parent) continue;
       const world = target.worldPosition;
       const projected = camera.convertToUINode(world, ui.parent);
-      const place = placeHeadLabel(projected, world, rig);
+      const place = clearOfCounterPanels(placeHeadLabel(projected, world, rig));
       const isBox = target.name === boxName;
       uiHead.setState(place.offScreen);
       if (isBox) ui.setScale(place.offScreen ? 0 : 1, place.offScreen ? 0 : 1, 1);
