@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openGamePage, type DeviceOptions, type GamePage } from './harness';
+import { brightnessAt, decodePng } from './pixels';
 
 /*
  * What a player sees on windows of other shapes than the 9:16 design: a tall phone (bands above
@@ -69,44 +70,20 @@ function crowdTheTopRightEdge(page: Page): Promise<number> {
   });
 }
 
-/** A screenshot's pixels, decoded by a blank page of the same browser (no image library needed). */
-async function pixelsOf(browser: Browser, png: Buffer): Promise<{ width: number; height: number; lum: (x: number, y: number) => number }> {
-  const scratch = await browser.newPage();
-  try {
-    const { width, height, data } = await scratch.evaluate(async (src) => {
-      const img = new Image();
-      img.src = src;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const rgba = ctx.getImageData(0, 0, c.width, c.height).data;
-      const lum: number[] = [];
-      for (let i = 0; i < rgba.length; i += 4) lum.push(0.299 * rgba[i] + 0.587 * rgba[i + 1] + 0.114 * rgba[i + 2]);
-      return { width: c.width, height: c.height, data: lum };
-    }, `data:image/png;base64,${png.toString('base64')}`);
-    return { width, height, lum: (x, y) => data[Math.min(height - 1, Math.max(0, Math.round(y))) * width + Math.min(width - 1, Math.max(0, Math.round(x)))] };
-  } finally {
-    await scratch.close();
-  }
-}
-
 /**
  * How much a dim layer darkened three strips of the window (its top edge, its bottom edge and a
  * plain part of the middle, left of the content), as the mean brightness after over before.
  */
-async function dimming(browser: Browser, before: Buffer, after: Buffer): Promise<{ top: number; bottom: number; middle: number }> {
-  const a = await pixelsOf(browser, before);
-  const b = await pixelsOf(browser, after);
+async function dimming(page: Page, before: Buffer, after: Buffer): Promise<{ top: number; bottom: number; middle: number }> {
+  const a = await decodePng(page, before);
+  const b = await decodePng(page, after);
   const strip = (ys: number[], x0: number, x1: number) => {
     let was = 0;
     let now = 0;
     for (const y of ys) {
       for (let x = x0; x <= x1; x += 4) {
-        was += a.lum(x, y);
-        now += b.lum(x, y);
+        was += brightnessAt(a, x, y);
+        now += brightnessAt(b, x, y);
       }
     }
     return now / Math.max(1, was);
@@ -137,7 +114,7 @@ describe.each(SHAPES)('the screen on a $name ($viewport.width x $viewport.height
   });
 
   it('keeps the counter panels over the labels and markers, dims the whole window under the revive offer and the results', async () => {
-    const { page, browser } = game;
+    const { page } = game;
     await tap(page, touch, '[data-name="start"]');
     await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'game', null, { timeout: 20000 });
     await page.waitForFunction(() => document.querySelectorAll('[data-name="UIHead"]').length > 5, null, { timeout: 20000 });
@@ -177,7 +154,7 @@ describe.each(SHAPES)('the screen on a $name ($viewport.width x $viewport.height
     await page.locator('[data-name="restart"] > [data-name="bg"]').waitFor({ timeout: 10000 });
     await page.waitForTimeout(300);
     const offer = await page.screenshot({ path: shot('revive-offer'), scale: 'css' });
-    const offerDim = await dimming(browser, arena, offer);
+    const offerDim = await dimming(page, arena, offer);
     const offerLayer = await page.locator('[data-name="restart"] > [data-name="bg"]').boundingBox();
 
     // ---- the result screen, after declining the revive ----
@@ -185,7 +162,7 @@ describe.each(SHAPES)('the screen on a $name ($viewport.width x $viewport.height
     await page.locator('[data-name="topUI"] > [data-name="bg"]').waitFor({ timeout: 10000 });
     await page.waitForTimeout(600);
     const results = await page.screenshot({ path: shot('results'), scale: 'css' });
-    const resultsDim = await dimming(browser, arena, results);
+    const resultsDim = await dimming(page, arena, results);
     const resultsLayer = await page.locator('[data-name="topUI"] > [data-name="bg"]').boundingBox();
     console.log(`${name}: brightness kept under the revive offer ${JSON.stringify(offerDim)}, under the results ${JSON.stringify(resultsDim)}`);
 
@@ -206,9 +183,11 @@ describe.each(SHAPES)('the screen on a $name ($viewport.width x $viewport.height
     await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'main', null, { timeout: 20000 });
     await page.locator('[data-name="start"]').first().waitFor({ timeout: 10000 });
     await page.waitForTimeout(300);
-    const menu = await pixelsOf(browser, await page.screenshot({ path: shot('menu-after-match'), scale: 'css' }));
-    const own = menu.lum(menu.width * 0.15, menu.height * 0.85);
-    const bands = [menu.lum(menu.width / 2, 2), menu.lum(menu.width / 2, menu.height - 3), menu.lum(2, menu.height / 2), menu.lum(menu.width - 3, menu.height / 2)];
+    const menu = await decodePng(page, await page.screenshot({ path: shot('menu-after-match'), scale: 'css' }));
+    const { width: w, height: h } = menu;
+    const own = brightnessAt(menu, w * 0.15, h * 0.85);
+    // Two pixels in from each edge (the very last one may be partly covered).
+    const bands = [brightnessAt(menu, w / 2, 2), brightnessAt(menu, w / 2, h - 3), brightnessAt(menu, 2, h / 2), brightnessAt(menu, w - 3, h / 2)];
     for (const band of bands) expect(band).toBeCloseTo(own, 0);
   }, 90_000);
 
