@@ -16,6 +16,7 @@ const types: Record<string, string> = {
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.png': 'image/png',
+  '.svg': 'image/svg+xml',
   '.mp3': 'audio/mpeg',
   '.json': 'application/json',
   '.wasm': 'application/wasm',
@@ -84,8 +85,15 @@ export interface GamePage {
   close(): Promise<void>;
 }
 
+/** How the window behaves beyond its size: a phone's pixel density and touch screen. */
+export interface DeviceOptions {
+  deviceScaleFactor?: number;
+  hasTouch?: boolean;
+  isMobile?: boolean;
+}
+
 /** Opens the built game with a query ("?demo=ui") in headless chromium. */
-export async function openGamePage(query = '', viewport = { width: 540, height: 960 }): Promise<GamePage> {
+export async function openGamePage(query = '', viewport = { width: 540, height: 960 }, device: DeviceOptions = {}): Promise<GamePage> {
   await buildWebOnce();
   const { server, url } = await serveDist();
   const executablePath = findChromium();
@@ -95,7 +103,7 @@ export async function openGamePage(query = '', viewport = { width: 540, height: 
     headless: true,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--use-gl=swiftshader', '--enable-unsafe-swiftshader'],
   });
-  const page = await browser.newPage({ viewport });
+  const page = await browser.newPage({ viewport, ...device });
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`));
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));

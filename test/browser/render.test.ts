@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGamePage, type GamePage } from './harness';
+import { decodePng } from './pixels';
 
 interface Stats {
   drawCalls: number;
@@ -22,20 +23,10 @@ async function drawnStats(game: GamePage): Promise<Stats> {
 /** Distinct colours of the canvas as it shows on the page (decoded in the page from a screenshot). */
 async function canvasColours(game: GamePage): Promise<number> {
   const png = await game.page.locator('canvas').first().screenshot();
-  return game.page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const g = canvas.getContext('2d')!;
-    g.drawImage(image, 0, 0);
-    const pixels = g.getImageData(0, 0, image.width, image.height).data;
-    const seen = new Set<number>();
-    for (let i = 0; i < pixels.length; i += 4 * 7) seen.add((pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2]);
-    return seen.size;
-  }, png.toString('base64'));
+  const { rgb } = await decodePng(game.page, png);
+  const seen = new Set<number>();
+  for (let i = 0; i < rgb.length; i += 7) seen.add(rgb[i]);
+  return seen.size;
 }
 
 describe('the three.js renderer in the browser', () => {

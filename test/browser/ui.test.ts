@@ -80,8 +80,7 @@ describe('a page of UI widgets in the browser', () => {
   });
 
   it('raised no page errors and logged no game errors', () => {
-    // The page has no icon; the browser's 404 for it is not the game's.
-    const errors = game.consoleLines.filter((l) => l.startsWith('pageerror') || (l.startsWith('error') && !l.includes('Failed to load resource')));
+    const errors = game.consoleLines.filter((l) => l.startsWith('pageerror') || l.startsWith('error'));
     expect(errors).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import {
   Label,
   Sprite,
   SpriteFrame,
+  WindowFill,
   createUINode,
   type ComponentClass,
   type Node,
@@ -20,11 +21,13 @@ import {
 
 export const SCREEN = { width: 720, height: 1280 } as const;
 
-/** A full-screen root that keeps taps from the page below. */
+/** A root over the whole window that keeps taps from the page below; its content stays in the design rectangle. */
 export function popupRoot(name: string): Node {
   const root = createUINode(name, { width: SCREEN.width, height: SCREEN.height });
+  root.addComponent(WindowFill);
   root.addComponent(BlockInput);
   const bg = createUINode('bg', { parent: root, width: SCREEN.width, height: SCREEN.height });
+  bg.addComponent(WindowFill);
   bg.addComponent(Sprite).spriteFrame = SpriteFrame.solid(new Color(0, 0, 0, 180), 2, 2, 'backdrop');
   return root;
 }

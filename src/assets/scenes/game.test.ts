@@ -81,13 +81,18 @@ describe('the arena scene', () => {
     }
   });
 
-  it('keeps the head labels behind the banners and popups, the newest in front of the others', () => {
+  it('keeps the head labels behind the banners, the counter panels and popups, the newest in front of the others', () => {
     const d = open();
     const order = d.node.children.map((n) => n.name);
     const lastLabel = order.lastIndexOf('UIHead');
     expect(order.indexOf('TouchUI')).toBeLessThan(order.indexOf('UIHead'));
     expect(lastLabel).toBeLessThan(order.indexOf('winnerTips'));
     expect(order.at(-1)).toBe('UINode');
+    // The counter panels and their counts are in front of every label, banner and bubble.
+    const lastOfMatch = Math.max(lastLabel, ...['winnerTips', 'superice', 'tips', 'say', 'vivoYSAD'].map((n) => order.indexOf(n)));
+    for (const panel of ['peoplePlate', 'killPlate', 'peopleLable', 'peopleTitle', 'timeLable', 'killTitle']) {
+      expect(order.indexOf(panel), panel).toBeGreaterThan(lastOfMatch);
+    }
     const labels = d.allUINode.map((e) => e.ui.getSiblingIndex());
     expect(labels).toEqual([...labels].sort((a, b) => a - b));
     // The player's label came last, one frame after the opponents'.

@@ -15,6 +15,7 @@ import {
   Sprite,
   SpriteFrame,
   Texture,
+  WindowFill,
   assets,
   createCanvas,
   createUINode,
@@ -23,6 +24,7 @@ import {
 } from '../../engine';
 import { BoxCollider } from '../../engine/physics';
 import { BLOCKED_COORDS, GRID_MAX } from '../../scripts/manager/match';
+import { COUNTER_PANELS } from '../../scripts/manager/match/edgeMarkers';
 import { mainManager } from '../../scripts/manager/mainManager';
 import { nodePool } from '../../scripts/nodePool';
 import { FLOOR_TILE_TEXTURE, ZONE_TEXTURE } from '../arena/textures';
@@ -339,16 +341,9 @@ export function buildGameScene(given: GamePrefabs = {}): Scene {
   const sayAudio = source('sayAudio');
 
   const canvas = createCanvas('Canvas');
+  // A drag anywhere in the window steers, the bands around the design rectangle too.
   const touchUI = uiNode(canvas, 'TouchUI', { width: SCREEN.width, height: SCREEN.height });
-
-  const top = SCREEN.height / 2;
-  for (const [name, x] of [['peoplePlate', -250], ['killPlate', 250]] as const) {
-    uiNode(canvas, name, { x, y: top - 102, width: 170, height: 110 }).addComponent(Sprite).spriteFrame = COUNTER_PLATE;
-  }
-  const people = label(canvas, 'peopleLable', '0', { x: -250, y: top - 80, width: 160 });
-  label(canvas, 'peopleTitle', '存活', { x: -250, y: top - 130, width: 160, fontSize: 26 });
-  const kills = label(canvas, 'timeLable', '0', { x: 250, y: top - 80, width: 160 });
-  label(canvas, 'killTitle', '淘汰', { x: 250, y: top - 130, width: 160, fontSize: 26 });
+  touchUI.addComponent(WindowFill);
 
   const winnerTips = uiNode(canvas, 'winnerTips', { y: 300, width: 360, height: 120, active: false });
   uiNode(winnerTips, 'tips', { width: 360, height: 120 }).addComponent(Sprite);
@@ -367,6 +362,9 @@ export function buildGameScene(given: GamePrefabs = {}): Scene {
   const tipsText = uiNode(tips, 'tipsLable', { width: 520, height: 200 }).addComponent(RichText);
   tipsText.fontSize = 34;
   tipsText.horizontalAlign = 'center';
+  // The coloured names read on the arena and on a popup's dim layer alike.
+  tipsText.outlineWidth = 3;
+  tipsText.outlineColor = new Color(0, 0, 0, 255);
 
   // The player's voice line: a balloon just over the player's head label.
   const say = uiNode(canvas, 'say', { x: 0, y: 195, width: 420, height: 90 });
@@ -378,6 +376,16 @@ export function buildGameScene(given: GamePrefabs = {}): Scene {
   const vivoIcon = uiNode(canvas, 'vivoYSAD', { x: 280, y: 260, width: 120, height: 120, active: false });
   const vivoSprite = vivoIcon.addComponent(Sprite);
   const vivoButton = vivoIcon.addComponent(Button);
+
+  // The counter panels come after the labels, banners and bubbles: nothing of the match covers them.
+  const [peoplePanel, killPanel] = COUNTER_PANELS;
+  for (const [name, panel] of [['peoplePlate', peoplePanel], ['killPlate', killPanel]] as const) {
+    uiNode(canvas, name, { ...panel }).addComponent(Sprite).spriteFrame = COUNTER_PLATE;
+  }
+  const people = label(canvas, 'peopleLable', '0', { x: peoplePanel.x, y: peoplePanel.y + 22, width: 160 });
+  label(canvas, 'peopleTitle', '存活', { x: peoplePanel.x, y: peoplePanel.y - 28, width: 160, fontSize: 26 });
+  const kills = label(canvas, 'timeLable', '0', { x: killPanel.x, y: killPanel.y + 22, width: 160 });
+  label(canvas, 'killTitle', '淘汰', { x: killPanel.x, y: killPanel.y - 28, width: 160, fontSize: 26 });
 
   const uiLayer = uiNode(canvas, 'UINode', { width: SCREEN.width, height: SCREEN.height });
 

@@ -1,5 +1,5 @@
 import { AudioSource, Color, Component, Node, Scene, assets, director, log, toAudioClip } from '../../engine';
-import { Button, Label, Sprite, SpriteFrame, createCanvas, createUINode } from '../../engine/ui';
+import { Button, Label, Sprite, SpriteFrame, WindowFill, createCanvas, createUINode } from '../../engine/ui';
 import { gameSet } from '../../scripts/game/gameSet';
 import { platformOf } from '../../scripts/game/platform';
 import { settings } from '../../scripts/settings';
@@ -65,6 +65,9 @@ export function buildMainStandIn(): Scene {
   canvas.setParent(scene);
   canvas.addComponent(AudioSource);
   const page = createUINode('menu', { parent: canvas, width: 720, height: 1280 });
+  // The menu's colour fills the window, so the bands beside the design rectangle never show the
+  // arena's clear colour after a match.
+  page.addComponent(WindowFill);
   page.addComponent(Sprite).spriteFrame = SpriteFrame.solid(new Color(40, 56, 86, 255));
   const menu = page.addComponent(menuStandIn);
 

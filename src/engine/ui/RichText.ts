@@ -12,6 +12,9 @@ export class RichText extends Component {
   /** 0: no wrapping. */
   maxWidth = 0;
   horizontalAlign: HorizontalAlign = 'left';
+  /** An outline round every run that has none of its own, so coloured text reads on any background; 0: none. */
+  outlineWidth = 0;
+  outlineColor = new Color(0, 0, 0, 255);
   private _string = '';
   private _runs: RichTextRun[] = [];
 

@@ -2,6 +2,7 @@ import { instantiate, log, Vec3, type Camera, type Component, type Node, type Pr
 import { gameSet } from '../../game/gameSet';
 import { ACTOR_COMPONENTS, componentNamed, type HeadLabel, type LabelOwner, type PlayerActor, type UiAndNode } from './actors';
 import { placeHeadLabel } from './headLabel';
+import { clearOfCounterPanels } from './edgeMarkers';
 
 /*
  * The head labels over the characters and rolling boxes: made from the prefab when an owner asks,
@@ -105,7 +106,7 @@ export class HeadLabels {
       if (!ui?.isValid || !ui.parent) continue;
       const world = target.worldPosition;
       const projected = camera.convertToUINode(world, ui.parent);
-      const place = placeHeadLabel(projected, world, rig);
+      const place = clearOfCounterPanels(placeHeadLabel(projected, world, rig));
       const isBox = target.name === boxName;
       uiHead.setState(place.offScreen);
       if (isBox) ui.setScale(place.offScreen ? 0 : 1, place.offScreen ? 0 : 1, 1);

@@ -1,0 +1,3 @@
+import { PHONE, describeScreenAt } from './screenFit';
+
+describeScreenAt(PHONE);

@@ -1,0 +1,3 @@
+import { TABLET, describeScreenAt } from './screenFit';
+
+describeScreenAt(TABLET);
