@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import localFolders from './eslint-rules/folderCycles.js';
 
 const GAME = ['./src/scripts', './src/scene'];
 const BACK_ENDS = ['./src/render', './src/hosts'];
@@ -63,6 +64,14 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  // No cycles between folders either: no-cycle above sees files only, and two folders can lean on
+  // each other through different files. Type-only imports are left out here too.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'local-folders': localFolders },
+    rules: { 'local-folders/no-folder-cycle': ['error', { root: 'src' }] },
   },
   {
     // Product code says what it holds; values of unknown shape are `unknown` and narrowed.

@@ -12,7 +12,7 @@ import { CharacterLeader } from '../../src/scripts/manager/clash/CharacterLeader
 import { sonManager } from '../../src/scripts/manager/sonManager';
 import type { nodePool } from '../../src/scripts/nodePool';
 import type { mainManager } from '../../src/scripts/manager/mainManager';
-import type { MatchResult } from '../../src/scripts/manager/matchResult';
+import type { MatchResult } from '../../src/scripts/game/matchResult';
 import { AdParam, Event, IAdService, Manager } from '../../src/scene/Zivra';
 import { createHeadlessGame, disposeHeadlessGame } from '../support/headlessGame';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Node, director, instantiate, type BuildTarget } from '../../src/engine';
 import { CharacterLeader } from '../../src/scripts/manager/clash/CharacterLeader';
-import type { MatchResult } from '../../src/scripts/manager/matchResult';
+import type { MatchResult } from '../../src/scripts/game/matchResult';
 import { Arena, fillGroups, type ReviveChoice } from './arena';
 import { InvariantWatch } from './invariants';
 import { SteeringBot } from './steeringBot';

@@ -2,7 +2,7 @@ import { AudioSource, Color, Component, Node, Scene, assets, director, log, toAu
 import { Button, Label, Sprite, SpriteFrame, WindowFill, createCanvas, createUINode } from '../../engine/ui';
 import { gameSet } from '../../scripts/game/gameSet';
 import { platformOf } from '../../scripts/game/platform';
-import { settings } from '../../scripts/settings';
+import { settings } from '../../scripts/core/settings';
 import { liveInNode } from '../../scripts/manager/liveInNode';
 import { wireRewardedVideoClose } from '../../scripts/UI/rewardedVideo';
 import { addCatalogueHolder } from '../catalogue';

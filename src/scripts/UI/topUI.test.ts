@@ -27,7 +27,7 @@ import { skinCopy } from '../game/catalogue';
 import { gameSet } from '../game/gameSet';
 import { PLAYER_DATA_KEY } from '../game/saveRecord';
 import type { mainManager } from '../manager/mainManager';
-import type { MatchResult, ResultRow } from '../manager/matchResult';
+import type { MatchResult, ResultRow } from '../game/matchResult';
 import { LIMITED_SKINS } from './resultRules';
 import { wireRewardedVideoClose } from './rewardedVideo';
 import { timeGive } from './timeGive';

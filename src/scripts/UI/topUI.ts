@@ -21,7 +21,7 @@ import { Step, Stem } from '../game/checkpoints';
 import { gameSet } from '../game/gameSet';
 import { platformOf } from '../game/platform';
 import { isSuccess } from '../game/serverCalls';
-import { checkedMatchResult, type LossResult, type MatchResult } from '../manager/matchResult';
+import { checkedMatchResult, type LossResult, type MatchResult } from '../game/matchResult';
 import { shareMatchVideo } from './matchVideo';
 import { isNodeStanding } from './pageGuard';
 import {

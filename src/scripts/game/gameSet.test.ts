@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALL_BUILD_TARGETS, AudioSource, Component, Node, Scene, Vec3, director, type BuildTarget } from '../../engine';
 import type { Headless } from '../../engine/testing/Headless';
-import { configureSettings, resetSettings } from '../settings';
+import { configureSettings, resetSettings } from '../core/settings';
 import * as catalogue from './catalogue';
 import { gameSet } from './gameSet';
 import * as serverCalls from './serverCalls';

@@ -2,7 +2,7 @@ import { AudioClip, AudioSource, Color, Component, Node, Vec3, buildTarget } fro
 import type { AdParam } from '../../scene/Zivra';
 import type { mainManager } from '../manager/mainManager';
 import type { nodePool } from '../nodePool';
-import { settings } from '../settings';
+import { settings } from '../core/settings';
 import { resetNowUsing, type NowUsing, type SkinAndDanceHolder, type SkinCopy } from './catalogue';
 import type {
   HostBanner,

@@ -1,6 +1,6 @@
 import { AudioSource, Node, assets, hostApi, log, random, toAudioClip } from '../../engine';
 import { Zivra } from '../../scene/Zivra';
-import { settings } from '../settings';
+import { settings } from '../core/settings';
 import type { randomSayData, sayObj } from './catalogue';
 import type { HostAudio, HostAudioMaker } from './hostObjects';
 import type { TargetFlags } from './types';

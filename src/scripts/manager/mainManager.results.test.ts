@@ -11,7 +11,7 @@ import { gameSet } from '../game/gameSet';
 import { restartPage } from '../UI/restart';
 import { wireRewardedVideoClose } from '../UI/rewardedVideo';
 import { mainManager } from './mainManager';
-import type { MatchResult, ResultRow } from './matchResult';
+import type { MatchResult, ResultRow } from '../game/matchResult';
 import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 import { aiManager, playerManager, standInPrefabs } from '../../../test/support/standInActors';
 

@@ -15,7 +15,7 @@ import {
 import type { Sprite, SpriteFrame } from '../../engine/ui';
 import type { TextureRef } from '../game/catalogue';
 import { gameSet } from '../game/gameSet';
-import type { ResultRow } from './matchResult';
+import type { ResultRow } from '../game/matchResult';
 import {
   coinTossShuffle,
   colourAt,

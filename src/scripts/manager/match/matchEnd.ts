@@ -1,7 +1,7 @@
 import { instantiate, log, type Node, type Prefab } from '../../../engine';
 import { gameSet } from '../../game/gameSet';
 import { vibrateLong } from '../../game/sound';
-import type { MatchResult } from '../matchResult';
+import type { MatchResult } from '../../game/matchResult';
 import { componentNamed } from './actors';
 import { lossResult, winResult, type Players } from './participants';
 import { stopRecording } from './recording';

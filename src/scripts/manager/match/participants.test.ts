@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Color } from '../../../engine';
-import type { ResultRow } from '../matchResult';
+import type { ResultRow } from '../../game/matchResult';
 import {
   ReviveOffer,
   bSort,

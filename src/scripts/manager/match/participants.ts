@@ -1,6 +1,6 @@
 import type { Color } from '../../../engine';
 import type { VideoChannel } from '../../UI/rewardedVideo';
-import type { LossResult, ResultRow, WinResult } from '../matchResult';
+import type { LossResult, ResultRow, WinResult } from '../../game/matchResult';
 
 /*
  * The match's participants (the player and the opponents; boxes take no part) and how a match ends
