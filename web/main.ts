@@ -1,4 +1,4 @@
-import { assets, buildTarget, director, storage, BrowserStorage, log } from '../src/engine';
+import { assets, buildTarget, director, storage, log } from '../src/engine';
 import { installBrowserRenderer, registerCompoundMesh, type ThreeRenderer } from '../src/render';
 import { installDomUi } from '../src/render/ui';
 import { installBrowserHost } from '../src/hosts/browser';
@@ -8,7 +8,8 @@ import { startFrameLoop } from './loop';
 // A page can open one of the demo scenes by name (?demo=NAME); the browser tests use them.
 const demos = import.meta.glob('./demos/*.ts');
 
-storage.use(new BrowserStorage(window.localStorage));
+// A browser that blocks site data throws on reading the property itself.
+storage.usePage(() => window.localStorage);
 
 async function boot(): Promise<void> {
   const demo = new URLSearchParams(location.search).get('demo');

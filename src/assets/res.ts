@@ -7,6 +7,7 @@ import { registerRestartPrefab } from './prefabs/restart';
 import { registerPlayerPrefab } from './prefabs/player';
 import { registerAiPrefab } from './prefabs/ai';
 import { registerBoxPrefab } from './prefabs/box';
+import { registerBackMusicPrefab } from './prefabs/backMusic';
 
 /**
  * The sub-package "res": the menu and arena scenes, their prefabs and the physics engine. The boot
@@ -20,6 +21,7 @@ export async function loadResPackage(): Promise<Record<string, unknown>> {
   registerPlayerPrefab();
   registerAiPrefab();
   registerBoxPrefab();
+  registerBackMusicPrefab();
   registerGameScene();
   registerMainStandIn();
   return { 'scene/main': 'main', 'scene/game': 'game' };

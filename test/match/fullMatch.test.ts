@@ -29,7 +29,17 @@ const CASES: MatchCase[] = [
   { name: 'the Android app, the revive declined', seed: 2, target: 'android', revive: 'decline', fill: 0, mapIndex: 0, record: { pointNum: 0, sonNum: 0 }, boldness: 0.8 },
   { name: 'WeChat, the revive watched to the end', seed: 1, target: 'wx', revive: 'accept', fill: 0, mapIndex: 0, record: { pointNum: 0, sonNum: 0 }, boldness: Infinity },
   { name: 'Douyin, the share popup before the result', seed: 4, target: 'tt', revive: 'decline', fill: 0, mapIndex: 0, record: { pointNum: 1, sonNum: 1 }, boldness: 1.5 },
+  { name: 'Meizu, the music from the package', seed: 5, target: 'meizu', revive: 'decline', fill: 0, mapIndex: 0, record: { pointNum: 1, sonNum: 2 }, boldness: 0.8 },
   { name: 'the second map, upgraded, big groups from the start', seed: 3, target: 'android', revive: 'decline', fill: 25, mapIndex: 1, record: { pointNum: 2, sonNum: 3 }, boldness: 1.5 },
+];
+
+/**
+ * The only error lines a whole match may write, each with why. A page that is not built yet logs
+ * an error where the match would open it; such a line goes here until its page lands, and leaves
+ * again with it.
+ */
+const ALLOWED_ERRORS: Array<{ why: string; line: RegExp }> = [
+  { why: 'the revived player logs its starting cube count at error level', line: /^\d+$/ },
 ];
 
 /** A match that has not ended after this much play is a fault. */
@@ -106,8 +116,9 @@ describe('a whole match, headless', () => {
     // The checks had something to check: a full field of boxes, groups that grew.
     expect(watch.mostBoxes).toBe(6);
     expect(watch.mostFollowers).toBeGreaterThan(c.fill > 0 ? 45 : 5);
-    // No callback of the match failed.
-    expect(arena.errors().filter((e) => e.includes(' failed:'))).toEqual([]);
+    // Nothing went wrong that the match would only say in its log.
+    expect(arena.errors().filter((e) => !ALLOWED_ERRORS.some((allowed) => allowed.line.test(e)))).toEqual([]);
+    if (outcome.revived) expect(arena.errors().some((e) => ALLOWED_ERRORS[0].line.test(e))).toBe(true);
   });
 
   // Each fault put into a running match, and what the checks say about it.

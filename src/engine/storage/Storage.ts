@@ -1,3 +1,5 @@
+import { log } from '../log/Logger';
+
 /** Local key-value storage: browser localStorage on a page, a map in tests and under Node. */
 export interface StorageBackend {
   getItem(key: string): string | null;
@@ -57,7 +59,11 @@ export class BrowserStorage implements StorageBackend {
   }
 }
 
-/** The storage the game uses; errors of the backend (a full disk, a private window) reach the caller. */
+/**
+ * The storage the game uses. Errors of a write (a full disk) reach the caller, so it can say the
+ * write failed and keep what it had. A store that cannot even be read (a browser that blocks site
+ * data) is left alone: the run goes on in memory, and nothing is written where it would throw.
+ */
 export class LocalStorage {
   private backend: StorageBackend = new MemoryStorage();
 
@@ -65,12 +71,32 @@ export class LocalStorage {
     this.backend = backend;
   }
 
+  /**
+   * Uses the page's localStorage. Reading the property itself throws where the browser blocks
+   * storage, so it comes as a function; a blocked store gives a memory store for this run.
+   */
+  usePage(page: () => globalThis.Storage | null | undefined): void {
+    try {
+      const store = page();
+      if (!store) throw new Error('the page has no localStorage');
+      store.getItem('');
+      this.backend = new BrowserStorage(store);
+    } catch (err) {
+      this.readsBlocked(err);
+    }
+  }
+
   get current(): StorageBackend {
     return this.backend;
   }
 
   getItem(key: string): string | null {
-    return this.backend.getItem(key);
+    try {
+      return this.backend.getItem(key);
+    } catch (err) {
+      this.readsBlocked(err);
+      return this.backend.getItem(key);
+    }
   }
 
   setItem(key: string, value: string): void {
@@ -82,7 +108,17 @@ export class LocalStorage {
   }
 
   keys(): string[] {
-    return this.backend.keys();
+    try {
+      return this.backend.keys();
+    } catch (err) {
+      this.readsBlocked(err);
+      return this.backend.keys();
+    }
+  }
+
+  private readsBlocked(err: unknown): void {
+    log.warn('local storage cannot be read, this run keeps its data in memory only:', err);
+    this.backend = new MemoryStorage();
   }
 }
 

@@ -212,14 +212,14 @@ describe('operations handed to their modules', () => {
     expect(vi.mocked(sound.playWebAudio).mock.calls).toEqual([[gs, source, 'say/lyl/1_1']]);
     expect(vi.mocked(sound.playEffect).mock.calls).toEqual([[gs, null, 'audio/button']]);
     expect(vi.mocked(catalogue.resetNowUsing).mock.calls).toEqual([[gs]]);
-    expect(vi.mocked(serverCalls.doGuestId).mock.calls).toEqual([[gs, {}, callback]]);
+    expect(vi.mocked(serverCalls.doGuestId).mock.calls).toEqual([[gs, {}, callback, undefined]]);
     expect(vi.mocked(serverCalls.doCheckPoint).mock.calls).toEqual([[gs, '复活展示']]);
   });
 
   it('asks for a guest key through its own doGuestId, so the server client is used', () => {
     const gs = gameSet.getInstance();
     gs.getLocalData(() => {});
-    expect(vi.mocked(serverCalls.doGuestId).mock.calls).toEqual([[gs, {}, expect.any(Function)]]);
+    expect(vi.mocked(serverCalls.doGuestId).mock.calls).toEqual([[gs, {}, expect.any(Function), expect.any(Function)]]);
     expect(vi.mocked(catalogue.resetNowUsing).mock.calls).toEqual([[gs]]);
   });
 });

@@ -236,8 +236,8 @@ export class gameSet extends Component implements TargetFlags {
     resetNowUsing(this);
   }
 
-  doGuestId(body: object, callback: (data: string) => void): void {
-    doGuestId(this, body, callback);
+  doGuestId(body: object, callback: (data: string) => void, ended?: () => void): void {
+    doGuestId(this, body, callback, ended);
   }
 
   doCheckPoint(name: string): void {

@@ -120,6 +120,9 @@ export interface playerData {
 
 export const NEW_PLAYER_NAME = '高手请改名';
 
+/** The cube-count and points upgrades go from level 0 to this. */
+export const UPGRADE_MAX_LEVEL = 5;
+
 /** A whole number in [0, maxExclusive); the game passes the engine's seeded generator. */
 export type RandomInt = (maxExclusive: number) => number;
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryStorage, storage, wallClock, type StorageBackend } from '../../engine';
+import { BrowserStorage, MemoryStorage, storage, wallClock, type HttpTransport, type HttpTransportReply, type StorageBackend } from '../../engine';
 import type { Headless } from '../../engine/testing/Headless';
 import { danceData, randomSayData, skinData } from './catalogue';
 import { gameSet, type playerData } from './gameSet';
 import { DANCE_IDS, HLW_MISSION_KEYS, SAY_IDS, SKIN_IDS, filled } from './playerData';
-import { GUEST_KEY_WAIT_SECONDS } from './saveRecord';
+import { GUEST_KEY_WAIT_SECONDS, saveRecord } from './saveRecord';
 import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 
 const NOW = Date.UTC(2026, 2, 14, 8, 30, 15, 700);
@@ -23,8 +23,8 @@ function entry<T extends object>(Type: new () => T, id: string): T {
 }
 
 /** A fresh run of the game with this storage and the menu's catalogue holder loaded. */
-function start(stored: Record<string, string> = {}): gameSet {
-  const game = createHeadlessGame({ storage: stored, now: NOW, record: null, host: false });
+function start(stored: Record<string, string> = {}, http?: HttpTransport): gameSet {
+  const game = createHeadlessGame({ storage: stored, now: NOW, record: null, host: false, http });
   h = game.h;
   const gs = game.gs;
   gs.skinAndDance = {
@@ -161,7 +161,8 @@ const NEW = 'new' as const;
 const olderSkins = filled(SKIN_IDS.slice(0, 11), (id) => id === 'mrpf' || id === 'gtx') as Stored;
 delete olderSkins.cr;
 
-const fixtures: [string, string | null, Stored | typeof INCOMPATIBLE | typeof NEW][] = [
+/** The fourth entry: some stored values could not be taken, so the old text is also kept aside. */
+const fixtures: [string, string | null, Stored | typeof INCOMPATIBLE | typeof NEW, 'kept aside'?][] = [
   ['nothing stored: a new player', null, NEW],
   ['an empty text: a new player', '', NEW],
   ['a current record', json(played), live()],
@@ -201,7 +202,7 @@ const fixtures: [string, string | null, Stored | typeof INCOMPATIBLE | typeof NE
   ],
   ['no hlwMissionData', json(without(played, 'hlwMissionData')), live({ hlwMissionData: newPlayer().hlwMissionData })],
   [
-    'numbers that are null, text or not finite take their defaults',
+    'numbers that are null, other text or not finite take their defaults; a numeric text is its number',
     json({
       ...patch(patch(patch(played, 'adSkin', { gtx: null }), 'hlwMissionData', { zpNum: 'many' }), 'missionData', {
         m3: { isDone: true, nowNum: null, targetNum: 5 },
@@ -213,7 +214,6 @@ const fixtures: [string, string | null, Stored | typeof INCOMPATIBLE | typeof NE
     }).replace('"INF"', '1e999'),
     live({
       coin: 0,
-      sonNum: 0,
       killNum: 0,
       adSkin: { ...played.adSkin, gtx: 0 },
       hlwMissionData: { ...played.hlwMissionData, zpNum: 0 },
@@ -223,6 +223,7 @@ const fixtures: [string, string | null, Stored | typeof INCOMPATIBLE | typeof NE
         m4: { isDone: false, nowNum: 1, targetNum: 3 },
       },
     }),
+    'kept aside',
   ],
   ['no skinHave', json(without(played, 'skinHave')), INCOMPATIBLE],
   ['no danceHave', json(without(played, 'danceHave')), INCOMPATIBLE],
@@ -243,7 +244,7 @@ const fixtures: [string, string | null, Stored | typeof INCOMPATIBLE | typeof NE
 ];
 
 describe('a stored record loads into the live record', () => {
-  it.each(fixtures)('%s', (_title, text, expected) => {
+  it.each(fixtures)('%s', (_title, text, expected, keptAside) => {
     const gs = start(text === null ? { guestId: KEY } : { guestId: KEY, playerData: text });
     let calls = 0;
     gs.getLocalData(() => calls++);
@@ -256,10 +257,12 @@ describe('a stored record loads into the live record', () => {
       expect(stored('playerData_bak')).toBe(text);
     } else {
       expect(gs.player).toEqual(expected === NEW ? newPlayer() : expected);
-      expect(h!.errors()).toEqual([]);
+      const aside = h!.errors().filter((line) => line.startsWith('stored values that could not be taken'));
+      expect(h!.errors()).toEqual(keptAside ? aside : []);
+      expect(aside).toHaveLength(keptAside ? 1 : 0);
       // An upgraded record waits for the next save; a new one is written at once.
       expect(stored('playerData')).toBe(text || json(gs.player));
-      expect(stored('playerData_bak')).toBeNull();
+      expect(stored('playerData_bak')).toBe(keptAside ? text : null);
     }
   });
 });
@@ -539,4 +542,207 @@ describe('faults mended', () => {
     expect(stored('guestId')).toBe('40213');
     expect(gs.player!.guestKey).toBe('40213');
   });
+});
+
+/** A page's localStorage as a browser may hand it out: blocked for reads, or full for writes. */
+class PageStore implements globalThis.Storage {
+  readonly data = new Map<string, string>();
+  writes = 0;
+  constructor(
+    public blocked: 'nothing' | 'reads' | 'writes',
+    initial: Record<string, string> = {},
+  ) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+  private check(write: boolean): void {
+    if (this.blocked === 'reads') throw new DOMException('The operation is insecure.', 'SecurityError');
+    if (write && this.blocked === 'writes') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  }
+  get length() {
+    this.check(false);
+    return this.data.size;
+  }
+  key(index: number) {
+    this.check(false);
+    return [...this.data.keys()][index] ?? null;
+  }
+  getItem(key: string) {
+    this.check(false);
+    return this.data.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.writes++;
+    this.check(true);
+    this.data.set(key, value);
+  }
+  removeItem(key: string) {
+    this.writes++;
+    this.check(true);
+    this.data.delete(key);
+  }
+  clear() {
+    this.writes++;
+    this.check(true);
+    this.data.clear();
+  }
+}
+
+const GUEST_KEY_URL = /\/guestId$/;
+
+function guestKeyRequests(): number {
+  return h!.httpRequests.filter((r) => GUEST_KEY_URL.test(r.url)).length;
+}
+
+/** The guest-key endpoint answering with `reply`, or never (the client's time-outs then run out). */
+function guestKeyServer(reply: HttpTransportReply | null): HttpTransport {
+  return (request, done) => {
+    if (reply !== null && GUEST_KEY_URL.test(request.url)) done(reply);
+  };
+}
+
+function expectSecondEntryAsksAgain(gs: gameSet, settle: () => void): void {
+  let calls = 0;
+  gs.getLocalData(() => calls++);
+  settle();
+  // A time-out's retries are requests of their own.
+  const sent = guestKeyRequests();
+  expect(sent).toBeGreaterThan(0);
+  gs.getLocalData(() => calls++);
+  expect(guestKeyRequests()).toBe(sent + 1);
+  expect(calls).toBe(0);
+  expect(gs.player).not.toBeNull();
+}
+
+const SAVE_AND_STORAGE_CASES: Array<[string, () => void]> = [
+  [
+    'storage blocked at the property: the run plays in memory, says so once, and writes nothing to the page',
+    () => {
+      start();
+      const page = new PageStore('reads', { playerData: json(played) });
+      storage.usePage(() => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      });
+      const gs = gameSet.getInstance();
+      gs.getLocalData(() => {});
+      gs.grantCoins(40);
+      expect(gs.player!.coin).toBe(40);
+      expect(JSON.parse(storage.getItem('playerData')!).coin).toBe(40);
+      expect(page.writes).toBe(0);
+      expect(h!.log.lines.filter((l) => l.text.startsWith('local storage cannot be read'))).toHaveLength(1);
+      expect(h!.errors()).toEqual([]);
+    },
+  ],
+  [
+    'storage whose reads throw, from the start or once the game runs: the same, without one write tried on it',
+    () => {
+      start();
+      const page = new PageStore('reads', { playerData: json(played) });
+      storage.usePage(() => page);
+      expect(storage.current).toBeInstanceOf(MemoryStorage);
+      page.blocked = 'nothing';
+      storage.use(new BrowserStorage(page));
+      page.blocked = 'reads';
+      const gs = gameSet.getInstance();
+      gs.getLocalData(() => {});
+      gs.setLocalData();
+      expect(gs.player!.coin).toBe(0);
+      expect(page.writes).toBe(0);
+      // One line each time the store turned out blocked.
+      expect(h!.log.lines.filter((l) => l.text.startsWith('local storage cannot be read'))).toHaveLength(2);
+    },
+  ],
+  [
+    'storage that throws on write: the last good text stays and the save reports its failure',
+    () => {
+      const gs = start();
+      const page = new PageStore('writes', { guestId: KEY, playerData: json(played) });
+      storage.usePage(() => page);
+      gs.getLocalData(() => {});
+      expect(gs.player!.coin).toBe(1250);
+      expect(saveRecord(gs)).toBe(false);
+      expect(page.data.get('playerData')).toBe(json(played));
+      expect(h!.errors().filter((line) => line.startsWith('save failed:') && line.includes('QuotaExceededError'))).toHaveLength(1);
+    },
+  ],
+  [
+    'counts stored as numeric text are read as their numbers, and saved as numbers',
+    () => {
+      const gs = start({ guestId: KEY, playerData: json({ ...played, coin: '120', sonNum: ' 2 ', killNum: '7.5', adSkin: { ...played.adSkin, gtx: '4' } }) });
+      gs.getLocalData(() => {});
+      expect(gs.player).toMatchObject({ coin: 120, sonNum: 2, killNum: 7.5, adSkin: { gtx: 4 } });
+      gs.setLocalData();
+      expect(JSON.parse(stored('playerData')!)).toMatchObject({ coin: 120, sonNum: 2 });
+      expect(stored('playerData_bak')).toBeNull();
+      expect(h!.errors()).toEqual([]);
+    },
+  ],
+  [
+    'a count that cannot be read: the whole old text is kept aside, the rest of the progress loads',
+    () => {
+      const text = json({ ...played, coin: 'lots', missionData: patch(played, 'missionData', { m3: { isDone: false, nowNum: true, targetNum: 5 } }).missionData });
+      const gs = start({ guestId: KEY, playerData: text });
+      gs.getLocalData(() => {});
+      expect(stored('playerData_bak')).toBe(text);
+      expect(gs.player).toMatchObject({ coin: 0, killNum: 77, skinHave: { gtx: true }, missionData: { m3: { nowNum: 0 } } });
+      const line = h!.errors().find((e) => e.startsWith('stored values that could not be taken'));
+      expect(line).toContain('coin is a string');
+      expect(line).toContain('missionData.m3.nowNum is a boolean');
+    },
+  ],
+  [
+    'no copy of an incompatible record: it stays, the run plays in memory, and no save overwrites it until a copy is made',
+    () => {
+      const text = json(without(played, 'sayHave'));
+      const gs = start({ guestId: KEY, playerData: text });
+      const backend = new FailingWrites(h!.storage);
+      backend.failing = 'playerData_bak';
+      storage.use(backend);
+      gs.getLocalData(() => {});
+      expect(h!.errors().some((e) => e.startsWith('数据不兼容，清除数据：'))).toBe(true);
+      expect(h!.errors().some((e) => e.startsWith('backup of the stored record failed, it stays in place; this run plays in memory'))).toBe(true);
+      gs.grantCoins(30);
+      gs.setLocalData();
+      expect(gs.player!.coin).toBe(30);
+      expect(stored('playerData')).toBe(text);
+      expect(h!.errors().filter((e) => e.startsWith('save skipped: the stored record has no copy yet'))).toHaveLength(2);
+
+      backend.failing = null;
+      gs.setLocalData();
+      expect(stored('playerData_bak')).toBe(text);
+      expect(JSON.parse(stored('playerData')!).coin).toBe(30);
+    },
+  ],
+  [
+    'upgrade levels and counts out of range are held to their ranges at load, the old text kept aside',
+    () => {
+      const text = json({
+        ...patch(patch(played, 'adSkin', { gtx: -1 }), 'hlwMissionData', { zpNum: -2 }),
+        sonNum: 99,
+        pointNum: -3,
+        coin: -50,
+        siginDay: 40,
+      });
+      const gs = start({ guestId: KEY, playerData: text });
+      gs.getLocalData(() => {});
+      expect(gs.player).toMatchObject({ sonNum: 5, pointNum: 0, coin: 0, siginDay: 31, adSkin: { gtx: 0 }, hlwMissionData: { zpNum: 0 } });
+      expect(stored('playerData_bak')).toBe(text);
+      expect(h!.errors().find((e) => e.startsWith('stored values that could not be taken'))).toContain('sonNum 99 is outside 0 to 5');
+    },
+  ],
+  [
+    'a guest-key request answered with an HTTP error frees the next menu entry to ask again',
+    () => expectSecondEntryAsksAgain(start({}, guestKeyServer({ status: 500, body: 'down' })), () => h!.step()),
+  ],
+  [
+    'a guest-key request answered with a refusal frees the next menu entry to ask again',
+    () => expectSecondEntryAsksAgain(start({}, guestKeyServer({ status: 200, body: '{"status":0}' })), () => h!.step()),
+  ],
+  [
+    'a guest-key request that times out frees the next menu entry once its retries are over',
+    () => expectSecondEntryAsksAgain(start({}, guestKeyServer(null)), () => h!.advance(25)),
+  ],
+];
+
+describe('save record and storage: faults found by trying the built game', () => {
+  it.each(SAVE_AND_STORAGE_CASES)('%s', (_name, run) => run());
 });

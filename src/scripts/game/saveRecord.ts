@@ -10,6 +10,7 @@ import {
   NEW_PLAYER_NAME,
   SAY_IDS,
   SKIN_IDS,
+  UPGRADE_MAX_LEVEL,
   filled,
   legacyUserName,
   newHlwMissionData,
@@ -32,8 +33,8 @@ export const GUEST_ID_KEY = 'guestId';
 /** How long the timed voice-pack offer runs from each load. */
 export const TIME_SAY_SECONDS = 600;
 /**
- * A guest-key request that failed never answers, so after this long (longer than the HTTP client's
- * four attempts of 6 s) the next load asks again instead of waiting on it.
+ * A guest-key request frees the next load to ask again when it ends; should its end never come,
+ * after this long (longer than the HTTP client's four attempts of 6 s) the next load asks anyway.
  */
 export const GUEST_KEY_WAIT_SECONDS = 30;
 
@@ -77,20 +78,57 @@ export function guestKeyFromReply(data: unknown): string | null {
 
 // ---- the field-by-field upgrade of a stored record ----
 
-/** Coins, levels and counters: a stored value that is not a finite number takes the default. */
-export function storedNumber(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+/** The values a stored level or count may take. */
+export interface NumberRange {
+  min: number;
+  max: number;
+}
+
+/** Coins and counters: never below 0. */
+export const COUNT_RANGE: NumberRange = { min: 0, max: Number.MAX_SAFE_INTEGER };
+/** The cube-count and points upgrades. */
+export const UPGRADE_LEVEL_RANGE: NumberRange = { min: 0, max: UPGRADE_MAX_LEVEL };
+/** The day of the month of the last sign-in, 0 before the first. */
+export const SIGN_IN_DAY_RANGE: NumberRange = { min: 0, max: 31 };
+
+const NUMERIC_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
+/** A stored number, or a numeric text such as "120" as its number; null for anything else. */
+export function readStoredNumber(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && NUMERIC_TEXT.test(value) ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * Reads the numbers of one stored record. A missing value (or null, which is what a writer makes of
+ * a number it cannot write) takes its default silently; one that cannot be read, or lies outside its
+ * range, takes the default or the nearest bound and is noted, so the loader keeps the old text aside.
+ */
+export class StoredNumbers {
+  readonly problems: string[] = [];
+
+  read(path: string, value: unknown, fallback: number, range: NumberRange = COUNT_RANGE): number {
+    if (value === undefined || value === null) return fallback;
+    const n = readStoredNumber(value);
+    if (n === null) {
+      this.problems.push(`${path} is ${describe(value)} that is no number`);
+      return fallback;
+    }
+    const held = Math.min(range.max, Math.max(range.min, n));
+    if (held !== n) this.problems.push(`${path} ${n} is outside ${range.min} to ${range.max}`);
+    return held;
+  }
+
+  /** Video counters: a missing group, or a missing counter, counts 0. */
+  counters<K extends string>(path: string, keys: readonly K[], group: unknown): Record<K, number> {
+    const stored = isStoredObject(group) ? group : {};
+    return filled(keys, (key) => this.read(`${path}.${key}`, stored[key], 0));
+  }
 }
 
 /** Names and equipped ids: anything but a text takes the default. */
 export function storedText(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
-}
-
-/** Video counters: a missing group, or a missing counter, counts 0. */
-export function storedCounters<K extends string>(keys: readonly K[], group: unknown): Record<K, number> {
-  const stored = isStoredObject(group) ? group : {};
-  return filled(keys, (key) => storedNumber(stored[key], 0));
 }
 
 /** Owned flags that older records already had: taken exactly as stored. */
@@ -124,7 +162,7 @@ export function upgradeSayHave(group: StoredObject): sayHaveData {
  * Records from before the missions existed get them fresh, except that the hidden egg needs one tap
  * instead of three.
  */
-export function upgradeMissionData(group: unknown): missionData {
+export function upgradeMissionData(group: unknown, numbers = new StoredNumbers()): missionData {
   const fresh = newMissionData();
   if (group === undefined || group === null) {
     fresh.m4.targetNum = 1;
@@ -135,20 +173,20 @@ export function upgradeMissionData(group: unknown): missionData {
     const item = stored[key] as StoredObject;
     return {
       isDone: item.isDone as boolean,
-      nowNum: storedNumber(item.nowNum, fresh[key].nowNum),
-      targetNum: storedNumber(item.targetNum, fresh[key].targetNum),
+      nowNum: numbers.read(`missionData.${key}.nowNum`, item.nowNum, fresh[key].nowNum),
+      targetNum: numbers.read(`missionData.${key}.targetNum`, item.targetNum, fresh[key].targetNum),
     };
   });
 }
 
-export function upgradeHlwMissionData(group: unknown): hlwMissionData {
+export function upgradeHlwMissionData(group: unknown, numbers = new StoredNumbers()): hlwMissionData {
   if (group === undefined || group === null) return newHlwMissionData();
   const stored = group as StoredObject;
   const rows = filled(HLW_MISSION_KEYS, (key) => {
     const item = stored[key] as StoredObject;
     return { isUnlock: item.isUnlock as boolean, isDone: item.isDone as boolean, isTake: item.isTake as boolean };
   });
-  return { ...rows, zpNum: storedNumber(stored.zpNum, 0) };
+  return { ...rows, zpNum: numbers.read('hlwMissionData.zpNum', stored.zpNum, 0) };
 }
 
 /**
@@ -175,18 +213,23 @@ export function incompatibility(stored: unknown): string | null {
   return null;
 }
 
-export type UpgradeResult = { ok: true; record: playerData } | { ok: false; reason: string };
+/**
+ * The live record, and what of the stored one it could not take as it was (then the old text is
+ * kept aside before anything overwrites it); or why the stored record is incompatible.
+ */
+export type UpgradeResult = { ok: true; record: playerData; problems: string[] } | { ok: false; reason: string };
 
 /** Builds the live record from a parsed stored record, or says why it is incompatible. */
 export function upgradeRecord(stored: unknown, load: LoadValues, randomInt: RandomInt = engineRandomInt): UpgradeResult {
   const problem = incompatibility(stored);
   if (problem !== null) return { ok: false, reason: problem };
   const s = stored as StoredObject;
+  const numbers = new StoredNumbers();
   const record: playerData = {
     name: storedText(s.name, NEW_PLAYER_NAME),
-    coin: storedNumber(s.coin, 0),
-    sonNum: storedNumber(s.sonNum, 0),
-    pointNum: storedNumber(s.pointNum, 0),
+    coin: numbers.read('coin', s.coin, 0),
+    sonNum: numbers.read('sonNum', s.sonNum, 0, UPGRADE_LEVEL_RANGE),
+    pointNum: numbers.read('pointNum', s.pointNum, 0, UPGRADE_LEVEL_RANGE),
     // The second map is handed out again at every load.
     map2Have: false,
     map2Free: 1,
@@ -194,25 +237,25 @@ export function upgradeRecord(stored: unknown, load: LoadValues, randomInt: Rand
     danceUsing: storedText(s.danceUsing, 'sbw'),
     sayUsing: storedText(s.sayUsing, 'vomk'),
     userName: typeof s.userName === 'string' ? s.userName : legacyUserName(randomInt),
-    gameNum: storedNumber(s.gameNum, 0),
-    firstNum: storedNumber(s.firstNum, 0),
-    killNum: storedNumber(s.killNum, 0),
-    siginNum: storedNumber(s.siginNum, 0),
-    siginDay: storedNumber(s.siginDay, 0),
-    adSkin: storedCounters(AD_SKIN_IDS, s.adSkin),
-    adSay: storedCounters(AD_SAY_IDS, s.adSay),
-    adDance: storedCounters(AD_DANCE_IDS, s.adDance),
+    gameNum: numbers.read('gameNum', s.gameNum, 0),
+    firstNum: numbers.read('firstNum', s.firstNum, 0),
+    killNum: numbers.read('killNum', s.killNum, 0),
+    siginNum: numbers.read('siginNum', s.siginNum, 0),
+    siginDay: numbers.read('siginDay', s.siginDay, 0, SIGN_IN_DAY_RANGE),
+    adSkin: numbers.counters('adSkin', AD_SKIN_IDS, s.adSkin),
+    adSay: numbers.counters('adSay', AD_SAY_IDS, s.adSay),
+    adDance: numbers.counters('adDance', AD_DANCE_IDS, s.adDance),
     skinHave: upgradeSkinHave(s.skinHave as StoredObject),
     tntEff: s.tntEff === undefined ? false : (s.tntEff as boolean),
     danceHave: upgradeDanceHave(s.danceHave as StoredObject),
     sayHave: upgradeSayHave(s.sayHave as StoredObject),
-    missionData: upgradeMissionData(s.missionData),
-    hlwMissionData: upgradeHlwMissionData(s.hlwMissionData),
+    missionData: upgradeMissionData(s.missionData, numbers),
+    hlwMissionData: upgradeHlwMissionData(s.hlwMissionData, numbers),
     // The guest key, the offer's end and the user id are this run's, never the stored ones.
     ...(load.guestKey !== undefined ? { guestKey: load.guestKey } : {}),
     timeSay: load.timeSay,
   };
-  return { ok: true, record };
+  return { ok: true, record, problems: numbers.problems };
 }
 
 export type ParseResult = { ok: true; value: unknown } | { ok: false; reason: string };
@@ -228,6 +271,12 @@ export function parseStoredText(text: string): ParseResult {
 
 // ---- storage ----
 
+/**
+ * Stored texts that must be copied aside before anything overwrites them, per game state: the copy
+ * failed at load, so until a later copy succeeds this run plays in memory and saves nothing.
+ */
+const textsToKeep = new WeakMap<object, string>();
+
 function writeRecord(record: playerData): boolean {
   try {
     storage.setItem(PLAYER_DATA_KEY, JSON.stringify(record));
@@ -239,13 +288,30 @@ function writeRecord(record: playerData): boolean {
   }
 }
 
-/** Keeps the unreadable text, then clears it and stores the new record. */
-function replaceIncompatible(text: string, fresh: playerData): void {
+function keepAside(text: string): boolean {
   try {
     storage.setItem(PLAYER_DATA_BACKUP_KEY, text);
+    return true;
   } catch (err) {
+    log.error('backup of the stored record failed, it stays in place; this run plays in memory and saves nothing until a backup succeeds:', err);
+    return false;
+  }
+}
+
+/** False while an old text still waits for its copy (one more try each time). */
+function mayOverwrite(gs: object): boolean {
+  const text = textsToKeep.get(gs);
+  if (text === undefined) return true;
+  if (!keepAside(text)) return false;
+  textsToKeep.delete(gs);
+  return true;
+}
+
+/** Keeps the unreadable text, then clears it and stores the new record. */
+function replaceIncompatible(gs: object, text: string, fresh: playerData): void {
+  if (!keepAside(text)) {
     // Without a copy elsewhere the stored text is the only trace of the progress: leave it.
-    log.error('backup of the stored record failed, it stays in place:', err);
+    textsToKeep.set(gs, text);
     return;
   }
   try {
@@ -256,7 +322,7 @@ function replaceIncompatible(text: string, fresh: playerData): void {
   writeRecord(fresh);
 }
 
-function buildRecord(load: LoadValues): playerData {
+function buildRecord(gs: object, load: LoadValues): playerData {
   const text = storage.getItem(PLAYER_DATA_KEY);
   if (text === null || text === '') {
     log.log('没有本地信息');
@@ -268,11 +334,17 @@ function buildRecord(load: LoadValues): playerData {
   if (parsed.ok && isStoredObject(parsed.value)) log.log('有本地信息', withoutGuestKey(parsed.value));
   else log.log('有本地信息');
   const upgraded = parsed.ok ? upgradeRecord(parsed.value, load) : parsed;
-  // An upgraded record is not written back here; the next save writes it.
-  if (upgraded.ok) return upgraded.record;
+  if (upgraded.ok) {
+    // An upgraded record is not written back here; the next save writes it, once the old text is safe.
+    if (upgraded.problems.length > 0) {
+      log.error('stored values that could not be taken as they were; the stored text is kept aside:', upgraded.problems.join('; '));
+      if (!keepAside(text)) textsToKeep.set(gs, text);
+    }
+    return upgraded.record;
+  }
   log.error('数据不兼容，清除数据：', upgraded.reason);
   const fresh = newPlayerRecord(load, engineRandomInt);
-  replaceIncompatible(text, fresh);
+  replaceIncompatible(gs, text, fresh);
   return fresh;
 }
 
@@ -284,7 +356,8 @@ export interface RecordState extends Pick<Component, 'scheduleOnce' | 'unschedul
   /** Logged beside the loaded record. */
   readonly nowUsing: NowUsing;
   resetNowUsing(): void;
-  doGuestId(body: object, callback: (data: string) => void): void;
+  /** `ended` runs when the request is over, whatever its outcome. */
+  doGuestId(body: object, callback: (data: string) => void, ended?: () => void): void;
 }
 
 interface GuestKeyRequest {
@@ -309,14 +382,22 @@ function askForGuestKey(gs: RecordState, callback: () => void): void {
   };
   guestKeyRequests.set(gs, request);
   gs.scheduleOnce(request.expire, GUEST_KEY_WAIT_SECONDS);
-  gs.doGuestId({}, (data: unknown) => onGuestKeyReply(gs, request, data));
+  gs.doGuestId(
+    {},
+    (data: unknown) => onGuestKeyReply(gs, request, data),
+    // A failed request (an error reply, a time-out) answers nothing; its end frees the next entry to ask.
+    () => endGuestKeyRequest(gs, request),
+  );
+}
+
+function endGuestKeyRequest(gs: RecordState, request: GuestKeyRequest): void {
+  if (guestKeyRequests.get(gs) !== request) return;
+  guestKeyRequests.delete(gs);
+  gs.unschedule(request.expire);
 }
 
 function onGuestKeyReply(gs: RecordState, request: GuestKeyRequest, data: unknown): void {
-  if (guestKeyRequests.get(gs) === request) {
-    guestKeyRequests.delete(gs);
-    gs.unschedule(request.expire);
-  }
+  endGuestKeyRequest(gs, request);
   const key = guestKeyFromReply(data);
   if (key === null) {
     log.error('guest key reply without a key:', describe(data));
@@ -361,7 +442,7 @@ export function loadSaveRecord(gs: RecordState, callback: () => void): void {
   } else {
     log.log('没有本地信息');
   }
-  gs.player = buildRecord(load);
+  gs.player = buildRecord(gs, load);
   gs.resetNowUsing();
   log.log('处理完的数据：', withoutGuestKey(gs.player), gs.nowUsing);
   // Only now is the record complete, so a callback that throws cannot leave a half-built one to be saved.
@@ -369,14 +450,18 @@ export function loadSaveRecord(gs: RecordState, callback: () => void): void {
   else askForGuestKey(gs, callback);
 }
 
-/** Writes the whole live record; a failed write is logged and the next save tries again. */
-export function saveRecord(gs: Pick<RecordState, 'player'>): void {
+/** Writes the whole live record; false when nothing was written (logged; the next save tries again). */
+export function saveRecord(gs: Pick<RecordState, 'player'>): boolean {
   if (!gs.player) {
     // Writing "null" would make the stored record unreadable at the next start.
     log.warn('save skipped: no record loaded yet');
-    return;
+    return false;
   }
-  writeRecord(gs.player);
+  if (!mayOverwrite(gs)) {
+    log.error('save skipped: the stored record has no copy yet, so this run keeps its progress in memory');
+    return false;
+  }
+  return writeRecord(gs.player);
 }
 
 /** Pays coins into the live record and saves it; false, with nothing paid, while no record is loaded. */

@@ -21,10 +21,11 @@ export function isSuccess(reply: unknown): reply is { status: 1; data?: unknown 
 
 /**
  * Asks the game server for a guest key. On success the key is stored under "guestId" and handed to
- * the callback; a reply without a usable key stores nothing and calls nothing.
+ * the callback; a reply without a usable key stores nothing and calls nothing. `ended` runs when
+ * the request is over, whatever its outcome (an error reply and a time-out included).
  */
-export function doGuestId(gs: ServerState, body: object, callback: (data: string) => void): void {
-  httpPost(gs.requreUrl.guestKey, body, (reply: unknown) => {
+export function doGuestId(gs: ServerState, body: object, callback: (data: string) => void, ended?: () => void): void {
+  const onReply = (reply: unknown) => {
     if (!isSuccess(reply)) return;
     const key = guestKeyFromReply(reply.data);
     if (key === null) {
@@ -39,7 +40,8 @@ export function doGuestId(gs: ServerState, body: object, callback: (data: string
       log.error('storing the guest key failed:', err);
     }
     callback(key);
-  });
+  };
+  httpPost(gs.requreUrl.guestKey, body, onReply, ended);
 }
 
 /** Reports an analytics checkpoint; before the first log-in of the run there is no user id and nothing goes. */
