@@ -2,7 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioClip, AudioSource, Prefab, assets, director, instantiate } from '../../engine';
-import { settings } from '../../scripts/settings';
+import { settings } from '../../scripts/core/settings';
 import { Arena } from '../../../test/match/arena';
 import { BACK_MUSIC_CLIP, BACK_MUSIC_PREFAB_PATH } from './backMusic';
 

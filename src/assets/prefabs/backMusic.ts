@@ -1,5 +1,5 @@
 import { AudioClip, AudioSource, Node, Prefab, assets } from '../../engine';
-import { settings } from '../../scripts/settings';
+import { settings } from '../../scripts/core/settings';
 
 /*
  * The arena music that a Meizu build plays from its package: a looping source that starts as soon
