@@ -81,6 +81,43 @@ describe('the three.js mirror of the scene', () => {
     expect(mirror.drawables).toHaveLength(1);
   });
 
+  it('keeps each instance’s matrix in step as models move, leave and shift to other instances', () => {
+    const holder = new Node('holder');
+    holder.setParent(scene);
+    const models = Array.from({ length: 4 }, (_, i) => die(i, new Color()));
+    models[3].node.setParent(holder, true);
+    const mirror = new SceneMirror();
+    const key = mirror.sync(scene).batches[0].key;
+    const mesh = mirror.instancedMeshOf(key)!;
+    const drawnAt = (i: number) => {
+      const m = new THREE.Matrix4();
+      mesh.getMatrixAt(i, m);
+      return new THREE.Vector3().setFromMatrixPosition(m);
+    };
+    const expectDrawn = (shown: Model[]) => {
+      const drawn = mirror.lastList!.batches[0].models;
+      expect(new Set(drawn)).toEqual(new Set(shown));
+      expect(mesh.count).toBe(shown.length);
+      drawn.forEach((model, i) => {
+        const w = model.node.worldPosition;
+        expect(drawnAt(i).distanceTo(new THREE.Vector3(w.x, w.y, w.z))).toBeLessThan(1e-5);
+      });
+    };
+    expectDrawn(models);
+    // The first leaves: the others each take another instance, whose matrix was another model's.
+    models[0].visible = false;
+    mirror.sync(scene);
+    expectDrawn(models.slice(1));
+    // One moved by itself, one by its parent; the rest stand still.
+    models[1].node.setPosition(9, 9, 9);
+    holder.setPosition(-5, 0, 0);
+    mirror.sync(scene);
+    expectDrawn(models.slice(1));
+    models[0].visible = true;
+    mirror.sync(scene);
+    expectDrawn(models);
+  });
+
   it.each([
     ['the design shape', 540, 960],
     ['a landscape window', 1280, 720],

@@ -1,5 +1,5 @@
 import * as THREE from 'three';
-import type { Camera, Node, ParticleSystem } from '../engine';
+import type { Camera, Model, Node, ParticleSystem } from '../engine';
 import { DrawBatcher, type DrawBatch, type DrawList } from './DrawBatcher';
 import { meshGeometry } from './meshGeometries';
 import { TextureCache } from './TextureCache';
@@ -10,6 +10,9 @@ interface InstancedEntry {
   material: THREE.MeshLambertMaterial;
   capacity: number;
   idleFrames: number;
+  /** The model whose matrix each instance holds, and its node's transform version then. */
+  written: (Model | null)[];
+  versions: Float64Array;
 }
 
 interface PointsEntry {
@@ -139,7 +142,7 @@ export class SceneMirror {
       mesh.frustumCulled = false;
       mesh.name = batch.key;
       this.scene.add(mesh);
-      entry = { mesh, material, capacity, idleFrames: 0 };
+      entry = { mesh, material, capacity, idleFrames: 0, written: new Array<Model | null>(capacity).fill(null), versions: new Float64Array(capacity) };
       this.instanced.set(batch.key, entry);
     } else if (batch.texture) {
       // The picture may have arrived since (a remote image).
@@ -152,9 +155,16 @@ export class SceneMirror {
     if (!mesh.instanceColor) mesh.setColorAt(0, tint.set(0xffffff));
     const matrices = mesh.instanceMatrix.array as Float32Array;
     const colors = mesh.instanceColor!.array as Float32Array;
+    const { written, versions } = entry;
     for (let i = 0; i < count; i++) {
       const model = batch.models[i];
-      writeTransform(model.node, matrices, i * 16);
+      const node = model.node;
+      // A node that did not move since its matrix was written keeps it.
+      if (written[i] !== model || versions[i] !== node.transformVersion) {
+        writeTransform(node, matrices, i * 16);
+        written[i] = model;
+        versions[i] = node.transformVersion;
+      }
       const c = model.materials[0].mainColor;
       colors[i * 3] = linear(c.r);
       colors[i * 3 + 1] = linear(c.g);
@@ -193,12 +203,18 @@ export class SceneMirror {
       }
       if (!entry) entry = this.makePoints(size, count);
       entry.idleFrames = 0;
+      const { positions, colors } = entry;
       let i = 0;
       for (const system of systems) {
         for (const particle of system.particles) {
-          entry.positions.set([particle.x, particle.y, particle.z], i * 3);
+          positions[i * 3] = particle.x;
+          positions[i * 3 + 1] = particle.y;
+          positions[i * 3 + 2] = particle.z;
           const c = system.colorOf(particle);
-          entry.colors.set([linear(c.r), linear(c.g), linear(c.b), c.a / 255], i * 4);
+          colors[i * 4] = linear(c.r);
+          colors[i * 4 + 1] = linear(c.g);
+          colors[i * 4 + 2] = linear(c.b);
+          colors[i * 4 + 3] = c.a / 255;
           i++;
         }
       }
