@@ -18,8 +18,9 @@ export interface DrawList {
   camera: Camera | null;
 }
 
-function batchKey(mesh: MeshName, texture: Texture | null, transparent: boolean, opacity: number): string {
-  return `${mesh}|${texture ? texture.key : '-'}|${transparent ? Math.round(opacity * 255) : 'o'}`;
+/** Names a look: the mesh, the picture (its key, or "-") and the blending (opaque, or the alpha). */
+export function lookKey(mesh: MeshName, picture: string, transparent: boolean, opacity: number): string {
+  return `${mesh}|${picture}|${transparent ? Math.round(opacity * 255) : 'o'}`;
 }
 
 interface Batch extends DrawBatch {
@@ -128,7 +129,7 @@ export class DrawBatcher {
   }
 
   private batchFor(mesh: MeshName, texture: Texture | null, transparent: boolean, opacity: number): Batch {
-    const key = batchKey(mesh, texture, transparent, opacity);
+    const key = lookKey(mesh, texture ? texture.key : '-', transparent, opacity);
     let batch = this.batches.get(key);
     if (!batch) {
       batch = { key, mesh, texture, transparent, opacity, models: [], dropped: false };

@@ -118,6 +118,32 @@ describe('the three.js mirror of the scene', () => {
     expectDrawn(models);
   });
 
+  it('draws the batches of drawn pictures of one size in one instanced mesh, each instance on its picture’s layer', () => {
+    const picture = (name: string, width = 6) => Texture.fromDrawing({ width, height: 4 }, name);
+    const [red, blue, green] = [picture('red'), picture('blue'), picture('green')];
+    const put = (texture: Texture, count: number) =>
+      Array.from({ length: count }, (_, i) => {
+        const model = die(i, new Color());
+        model.material = new Material({ mainTexture: texture });
+        return model;
+      });
+    put(red, 3);
+    put(blue, 2);
+    put(picture('wide', 12), 1);
+    const mirror = new SceneMirror();
+    const list = mirror.sync(scene);
+    expect(list.batches).toHaveLength(3);
+    const shared = mirror.instancedMeshOf(list.batches[0].key)!;
+    expect(mirror.instancedMeshOf(list.batches[1].key)).toBe(shared);
+    expect(mirror.drawCalls).toBe(2);
+    const layerOf = () => Array.from((shared.geometry.getAttribute('layer').array as Float32Array).slice(0, shared.count));
+    expect(layerOf()).toEqual([0, 0, 0, 1, 1]);
+    put(green, 1);
+    mirror.sync(scene);
+    expect(mirror.drawCalls).toBe(2);
+    expect(layerOf()).toEqual([0, 0, 0, 1, 1, 2]);
+  });
+
   it.each([
     ['the design shape', 540, 960],
     ['a landscape window', 1280, 720],

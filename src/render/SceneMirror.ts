@@ -1,8 +1,9 @@
 import * as THREE from 'three';
 import type { Camera, Model, Node, ParticleSystem } from '../engine';
-import { DrawBatcher, type DrawBatch, type DrawList } from './DrawBatcher';
+import { DrawBatcher, lookKey, type DrawBatch, type DrawList } from './DrawBatcher';
 import { meshGeometry } from './meshGeometries';
 import { TextureCache } from './TextureCache';
+import { disposeLayers, layerable, layeredMaterial, makeLayers, refreshLayers, type Layers } from './layeredMaterial';
 import { fitDesign, windowFov, type DesignFit } from './DesignView';
 
 interface InstancedEntry {
@@ -13,6 +14,14 @@ interface InstancedEntry {
   /** The model whose matrix each instance holds, and its node's transform version then. */
   written: (Model | null)[];
   versions: Float64Array;
+  /** For the batches of several pictures drawn at once. */
+  layers: Layers | null;
+}
+
+/** What one instanced mesh draws: one batch, or batches that differ only by a drawn picture. */
+interface Draw {
+  key: string;
+  batches: DrawBatch[];
 }
 
 interface PointsEntry {
@@ -64,7 +73,8 @@ function writeTransform(node: Node, out: Float32Array | number[], offset: number
 
 /**
  * The three.js side of the engine's scene graph, brought up to date once a frame: each batch of
- * identical models is one instanced mesh, particles are points grouped by size, and the scene's
+ * identical models is one instanced mesh (batches that differ only by a drawn picture share one, the
+ * pictures its layers), particles are points grouped by size, and the scene's
  * camera becomes a perspective camera that shows the whole window around the design rectangle.
  */
 export class SceneMirror {
@@ -78,6 +88,8 @@ export class SceneMirror {
   lastList: DrawList | null = null;
   private instanced = new Map<string, InstancedEntry>();
   private points = new Map<number, PointsEntry>();
+  /** The draw of each batch in the last sync. */
+  private drawOfBatch = new Map<string, string>();
 
   constructor() {
     const sky = new THREE.HemisphereLight(0xffffff, 0x5a6478, 1.4);
@@ -90,9 +102,11 @@ export class SceneMirror {
     const list = this.batcher.collect(root);
     this.lastList = list;
     const used = new Set<string>();
-    for (const batch of list.batches) {
-      used.add(batch.key);
-      this.syncBatch(batch);
+    this.drawOfBatch.clear();
+    for (const draw of this.draws(list.batches)) {
+      used.add(draw.key);
+      for (const batch of draw.batches) this.drawOfBatch.set(batch.key, draw.key);
+      this.syncDraw(draw);
     }
     for (const [key, entry] of this.instanced) {
       if (used.has(key)) continue;
@@ -104,13 +118,35 @@ export class SceneMirror {
     return list;
   }
 
+  /** Draw calls of the last sync: one per instanced mesh and one per particle size. */
+  get drawCalls(): number {
+    return this.drawables.length;
+  }
+
+  /** Batches of one mesh and blending whose pictures are drawings of one size go in one draw. */
+  private draws(batches: readonly DrawBatch[]): Draw[] {
+    const byKey = new Map<string, Draw>();
+    for (const batch of batches) {
+      const t = batch.texture;
+      const key = layerable(t) ? lookKey(batch.mesh, `layers ${Math.round(t.width)}x${Math.round(t.height)}`, batch.transparent, batch.opacity) : batch.key;
+      const draw = byKey.get(key);
+      if (draw) draw.batches.push(batch);
+      else byKey.set(key, { key, batches: [batch] });
+    }
+    const draws = [...byKey.values()];
+    // A picture alone draws as itself.
+    for (const draw of draws) if (draw.batches.length === 1) draw.key = draw.batches[0].key;
+    return draws;
+  }
+
   /** Objects in the three.js scene that draw (lights excluded). */
   get drawables(): THREE.Object3D[] {
     return this.scene.children.filter((c) => c.visible && ((c as THREE.InstancedMesh).isInstancedMesh || (c as THREE.Points).isPoints));
   }
 
+  /** The instanced mesh that draws a batch (shared with other batches when their pictures are layers). */
   instancedMeshOf(key: string): THREE.InstancedMesh | null {
-    return this.instanced.get(key)?.mesh ?? null;
+    return this.instanced.get(this.drawOfBatch.get(key) ?? key)?.mesh ?? null;
   }
 
   dispose(): void {
@@ -119,34 +155,37 @@ export class SceneMirror {
     this.textures.dispose();
   }
 
-  private syncBatch(batch: DrawBatch): void {
-    const count = batch.models.length;
-    let entry = this.instanced.get(batch.key);
-    if (entry && entry.capacity < count) {
-      this.dropInstanced(batch.key, entry);
+  private syncDraw(draw: Draw): void {
+    const batches = draw.batches;
+    const first = batches[0];
+    const layered = batches.length > 1;
+    let count = 0;
+    for (const batch of batches) count += batch.models.length;
+    let entry = this.instanced.get(draw.key);
+    if (entry && (entry.capacity < count || !!entry.layers !== layered)) {
+      this.dropInstanced(draw.key, entry);
       entry = undefined;
     }
+    const pictures = layered ? batches.map((b) => b.texture!) : [];
     if (!entry) {
-      const material = new THREE.MeshLambertMaterial({
-        color: 0xffffff,
-        map: batch.texture ? this.textures.get(batch.texture) : null,
-        transparent: batch.transparent,
-        opacity: batch.opacity,
-        depthWrite: !batch.transparent,
-      });
       let capacity = 16;
       while (capacity < count) capacity *= 2;
-      const mesh = new THREE.InstancedMesh(meshGeometry(batch.mesh), material, capacity);
+      const look = { color: 0xffffff, transparent: first.transparent, opacity: first.opacity, depthWrite: !first.transparent };
+      const layers = layered ? makeLayers(meshGeometry(first.mesh), pictures, capacity) : null;
+      const material = layers ? layeredMaterial(layers, look) : new THREE.MeshLambertMaterial({ ...look, map: first.texture ? this.textures.get(first.texture) : null });
+      const mesh = new THREE.InstancedMesh(layers ? layers.geometry : meshGeometry(first.mesh), material, capacity);
       mesh.instanceMatrix.setUsage(THREE.DynamicDrawUsage);
       // Instances move every frame; the bounds of the whole batch would be stale at once.
       mesh.frustumCulled = false;
-      mesh.name = batch.key;
+      mesh.name = draw.key;
       this.scene.add(mesh);
-      entry = { mesh, material, capacity, idleFrames: 0, written: new Array<Model | null>(capacity).fill(null), versions: new Float64Array(capacity) };
-      this.instanced.set(batch.key, entry);
-    } else if (batch.texture) {
+      entry = { mesh, material, capacity, idleFrames: 0, written: new Array<Model | null>(capacity).fill(null), versions: new Float64Array(capacity), layers };
+      this.instanced.set(draw.key, entry);
+    } else if (entry.layers) {
+      refreshLayers(entry.layers, pictures);
+    } else if (first.texture) {
       // The picture may have arrived since (a remote image).
-      this.textures.get(batch.texture);
+      this.textures.get(first.texture);
     }
     entry.idleFrames = 0;
     const mesh = entry.mesh;
@@ -155,23 +194,29 @@ export class SceneMirror {
     if (!mesh.instanceColor) mesh.setColorAt(0, tint.set(0xffffff));
     const matrices = mesh.instanceMatrix.array as Float32Array;
     const colors = mesh.instanceColor!.array as Float32Array;
+    const layerOf = entry.layers ? (entry.layers.attribute.array as Float32Array) : null;
     const { written, versions } = entry;
-    for (let i = 0; i < count; i++) {
-      const model = batch.models[i];
-      const node = model.node;
-      // A node that did not move since its matrix was written keeps it.
-      if (written[i] !== model || versions[i] !== node.transformVersion) {
-        writeTransform(node, matrices, i * 16);
-        written[i] = model;
-        versions[i] = node.transformVersion;
+    let i = 0;
+    for (let layer = 0; layer < batches.length; layer++) {
+      for (const model of batches[layer].models) {
+        const node = model.node;
+        // A node that did not move since its matrix was written keeps it.
+        if (written[i] !== model || versions[i] !== node.transformVersion) {
+          writeTransform(node, matrices, i * 16);
+          written[i] = model;
+          versions[i] = node.transformVersion;
+        }
+        const c = model.materials[0].mainColor;
+        colors[i * 3] = linear(c.r);
+        colors[i * 3 + 1] = linear(c.g);
+        colors[i * 3 + 2] = linear(c.b);
+        if (layerOf) layerOf[i] = layer;
+        i++;
       }
-      const c = model.materials[0].mainColor;
-      colors[i * 3] = linear(c.r);
-      colors[i * 3 + 1] = linear(c.g);
-      colors[i * 3 + 2] = linear(c.b);
     }
     mesh.instanceMatrix.needsUpdate = true;
     mesh.instanceColor!.needsUpdate = true;
+    if (entry.layers) entry.layers.attribute.needsUpdate = true;
   }
 
   private syncCamera(source: Camera, fit: DesignFit): void {
@@ -253,6 +298,7 @@ export class SceneMirror {
     this.scene.remove(entry.mesh);
     entry.mesh.dispose();
     entry.material.dispose();
+    if (entry.layers) disposeLayers(entry.layers);
     this.instanced.delete(key);
   }
 
