@@ -81,7 +81,7 @@ describe('the three.js mirror of the scene', () => {
     expect(mirror.drawables).toHaveLength(1);
   });
 
-  it('keeps each instance’s matrix in step as models move, leave and shift to other instances', () => {
+  it('keeps each instance’s matrix and tint in step as models move, leave, shift to other instances or change tint', () => {
     const holder = new Node('holder');
     holder.setParent(scene);
     const models = Array.from({ length: 4 }, (_, i) => die(i, new Color()));
@@ -116,6 +116,13 @@ describe('the three.js mirror of the scene', () => {
     models[0].visible = true;
     mirror.sync(scene);
     expectDrawn(models);
+    // A tint changed in place shows in the next picture.
+    const tinted = mirror.lastList!.batches[0].models.indexOf(models[2]);
+    models[2].materials[0].mainColor.r = 0;
+    mirror.sync(scene);
+    const c = new THREE.Color();
+    mesh.getColorAt(tinted, c);
+    expect(c.r).toBe(0);
   });
 
   it('draws the batches of drawn pictures of one size in one instanced mesh, each instance on its picture’s layer', () => {

@@ -14,6 +14,8 @@ interface InstancedEntry {
   /** The model whose matrix each instance holds, and its node's transform version then. */
   written: (Model | null)[];
   versions: Float64Array;
+  /** The tint each instance was given, as 0xrrggbb of whole channels (-1: none yet). */
+  tints: Int32Array;
   /** For the batches of several pictures drawn at once. */
   layers: Layers | null;
 }
@@ -40,8 +42,13 @@ const tint = new THREE.Color();
 /** sRGB channel (0-255) to linear, the space three.js blends in. */
 const LINEAR = Array.from({ length: 256 }, (_, i) => new THREE.Color().setRGB(i / 255, 0, 0, THREE.SRGBColorSpace).r);
 
+/** A colour channel as a whole 0-255. */
+function byte(channel: number): number {
+  return Math.max(0, Math.min(255, Math.round(channel)));
+}
+
 function linear(channel: number): number {
-  return LINEAR[Math.max(0, Math.min(255, Math.round(channel)))];
+  return LINEAR[byte(channel)];
 }
 
 /** Writes a node's world transform as a column-major 4x4 matrix at `offset` (as Matrix4.compose does). */
@@ -179,7 +186,7 @@ export class SceneMirror {
       mesh.frustumCulled = false;
       mesh.name = draw.key;
       this.scene.add(mesh);
-      entry = { mesh, material, capacity, idleFrames: 0, written: new Array<Model | null>(capacity).fill(null), versions: new Float64Array(capacity), layers };
+      entry = { mesh, material, capacity, idleFrames: 0, written: new Array<Model | null>(capacity).fill(null), versions: new Float64Array(capacity), tints: new Int32Array(capacity).fill(-1), layers };
       this.instanced.set(draw.key, entry);
     } else if (entry.layers) {
       refreshLayers(entry.layers, pictures);
@@ -195,7 +202,10 @@ export class SceneMirror {
     const matrices = mesh.instanceMatrix.array as Float32Array;
     const colors = mesh.instanceColor!.array as Float32Array;
     const layerOf = entry.layers ? (entry.layers.attribute.array as Float32Array) : null;
-    const { written, versions } = entry;
+    const { written, versions, tints } = entry;
+    let matricesChanged = false;
+    let tintsChanged = false;
+    let layersChanged = false;
     let i = 0;
     for (let layer = 0; layer < batches.length; layer++) {
       for (const model of batches[layer].models) {
@@ -205,18 +215,31 @@ export class SceneMirror {
           writeTransform(node, matrices, i * 16);
           written[i] = model;
           versions[i] = node.transformVersion;
+          matricesChanged = true;
         }
         const c = model.materials[0].mainColor;
-        colors[i * 3] = linear(c.r);
-        colors[i * 3 + 1] = linear(c.g);
-        colors[i * 3 + 2] = linear(c.b);
-        if (layerOf) layerOf[i] = layer;
+        const r = byte(c.r);
+        const g = byte(c.g);
+        const b = byte(c.b);
+        const packed = (r << 16) | (g << 8) | b;
+        if (tints[i] !== packed) {
+          tints[i] = packed;
+          colors[i * 3] = LINEAR[r];
+          colors[i * 3 + 1] = LINEAR[g];
+          colors[i * 3 + 2] = LINEAR[b];
+          tintsChanged = true;
+        }
+        if (layerOf && layerOf[i] !== layer) {
+          layerOf[i] = layer;
+          layersChanged = true;
+        }
         i++;
       }
     }
-    mesh.instanceMatrix.needsUpdate = true;
-    mesh.instanceColor!.needsUpdate = true;
-    if (entry.layers) entry.layers.attribute.needsUpdate = true;
+    // Only what changed goes to the GPU again.
+    if (matricesChanged) mesh.instanceMatrix.needsUpdate = true;
+    if (tintsChanged) mesh.instanceColor!.needsUpdate = true;
+    if (entry.layers && layersChanged) entry.layers.attribute.needsUpdate = true;
   }
 
   private syncCamera(source: Camera, fit: DesignFit): void {
