@@ -369,6 +369,7 @@ export class Node extends EventTarget {
 
   // ---- world transform ----
 
+  /** The node's own object, brought up to date in place when read: clone it to keep a value. */
   get worldPosition(): Readonly<Vec3> {
     this._updateWorld();
     return this._wpos;
@@ -383,6 +384,7 @@ export class Node extends EventTarget {
     this.setPosition(this._parent ? this._parent.inverseTransformPoint(target) : target);
   }
 
+  /** The node's own object, brought up to date in place when read: clone it to keep a value. */
   get worldRotation(): Readonly<Quat> {
     this._updateWorld();
     return this._wrot;
@@ -397,6 +399,7 @@ export class Node extends EventTarget {
     this.setRotation(parentRot.conjugate().multiply(q));
   }
 
+  /** The node's own object, brought up to date in place when read: clone it to keep a value. */
   get worldScale(): Readonly<Vec3> {
     this._updateWorld();
     return this._wscale;
