@@ -8,7 +8,6 @@ export { EventTarget } from './core/EventTarget';
 export { Node, NodeEvent } from './core/Node';
 export { Component, type ComponentClass } from './core/Component';
 export { Scene } from './core/Scene';
-export { LiveComponents } from './core/liveComponents';
 export { Director, director, type FrameSystem, type SceneBuilder } from './core/Director';
 export { Scheduler, scheduler, type TimerCallback } from './core/Scheduler';
 export { postCompletion } from './core/completions';

@@ -1,4 +1,5 @@
-import { Camera, LiveComponents, Model, ParticleSystem, type MeshName, type Node, type Texture } from '../engine';
+import { Camera, Model, ParticleSystem, type MeshName, type Node, type Texture } from '../engine';
+import { LiveComponents } from '../engine/core/liveComponents';
 
 /** Models drawn in one call: the same mesh, texture and blending; each instance has its own tint. */
 export interface DrawBatch {
