@@ -145,10 +145,18 @@ describe('the three.js mirror of the scene', () => {
     expect(mirror.drawCalls).toBe(2);
     const layerOf = () => Array.from((shared.geometry.getAttribute('layer').array as Float32Array).slice(0, shared.count));
     expect(layerOf()).toEqual([0, 0, 0, 1, 1]);
-    put(green, 1);
+    const [greenDie] = put(green, 1);
     mirror.sync(scene);
     expect(mirror.drawCalls).toBe(2);
     expect(layerOf()).toEqual([0, 0, 0, 1, 1, 2]);
+    // Pictures keep their layers as others leave and come back.
+    for (const model of scene.getComponentsInChildren(Model)) if (model.materials[0].mainTexture === red) model.visible = false;
+    mirror.sync(scene);
+    expect(layerOf()).toEqual([1, 1, 2]);
+    greenDie.visible = false;
+    for (const model of scene.getComponentsInChildren(Model)) if (model.materials[0].mainTexture === red) model.visible = true;
+    mirror.sync(scene);
+    expect(layerOf().sort()).toEqual([0, 0, 0, 1, 1]);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { Camera, Model, Node, ParticleSystem } from '../engine';
 import { DrawBatcher, lookKey, type DrawBatch, type DrawList } from './DrawBatcher';
 import { meshGeometry } from './meshGeometries';
 import { TextureCache } from './TextureCache';
-import { disposeLayers, layerable, layeredMaterial, makeLayers, refreshLayers, type Layers } from './layeredMaterial';
+import { disposeLayers, layerable, layeredMaterial, layersFor, makeLayers, type Layers } from './layeredMaterial';
 import { fitDesign, windowFov, type DesignFit } from './DesignView';
 
 interface InstancedEntry {
@@ -188,9 +188,7 @@ export class SceneMirror {
       this.scene.add(mesh);
       entry = { mesh, material, capacity, idleFrames: 0, written: new Array<Model | null>(capacity).fill(null), versions: new Float64Array(capacity), tints: new Int32Array(capacity).fill(-1), layers };
       this.instanced.set(draw.key, entry);
-    } else if (entry.layers) {
-      refreshLayers(entry.layers, pictures);
-    } else if (first.texture) {
+    } else if (first.texture && !entry.layers) {
       // The picture may have arrived since (a remote image).
       this.textures.get(first.texture);
     }
@@ -202,13 +200,15 @@ export class SceneMirror {
     const matrices = mesh.instanceMatrix.array as Float32Array;
     const colors = mesh.instanceColor!.array as Float32Array;
     const layerOf = entry.layers ? (entry.layers.attribute.array as Float32Array) : null;
+    const layerOfBatch = entry.layers ? layersFor(entry.layers, pictures) : null;
     const { written, versions, tints } = entry;
     let matricesChanged = false;
     let tintsChanged = false;
     let layersChanged = false;
     let i = 0;
-    for (let layer = 0; layer < batches.length; layer++) {
-      for (const model of batches[layer].models) {
+    for (let b = 0; b < batches.length; b++) {
+      const layer = layerOfBatch ? layerOfBatch[b] : 0;
+      for (const model of batches[b].models) {
         const node = model.node;
         // A node that did not move since its matrix was written keeps it.
         if (written[i] !== model || versions[i] !== node.transformVersion) {

@@ -16,6 +16,8 @@ export function layerable(texture: Texture | null): texture is Texture {
 
 /** The layers of one draw: the array texture, which picture is which layer, and what picks it. */
 export interface Layers {
+  /** The pictures, each on the layer of its index; one stays while the draw lives. */
+  pictures: Texture[];
   keys: string[];
   uniform: { value: THREE.DataArrayTexture };
   /** Per instance, the layer of its picture. */
@@ -57,15 +59,26 @@ export function makeLayers(geometry: THREE.BufferGeometry, textures: readonly Te
   const attribute = new THREE.InstancedBufferAttribute(new Float32Array(capacity), 1);
   attribute.setUsage(THREE.DynamicDrawUsage);
   copy.setAttribute('layer', attribute);
-  return { keys: textures.map((t) => t.key), uniform: { value: arrayTexture(textures) }, attribute, geometry: copy };
+  return { pictures: [...textures], keys: textures.map((t) => t.key), uniform: { value: arrayTexture(textures) }, attribute, geometry: copy };
 }
 
-/** Paints the layers again when the draw's pictures are no longer the same ones. */
-export function refreshLayers(layers: Layers, textures: readonly Texture[]): void {
-  if (layers.keys.length === textures.length && textures.every((t, i) => t.key === layers.keys[i])) return;
-  layers.uniform.value.dispose();
-  layers.uniform.value = arrayTexture(textures);
-  layers.keys = textures.map((t) => t.key);
+/** Layers one array texture keeps before it starts over with the pictures of the moment. */
+const MOST_LAYERS = 64;
+
+/**
+ * The layer of each picture. A picture not seen before is added and the layers are painted again;
+ * pictures that went keep their layers, so a group leaving or a batch hidden for a while costs nothing.
+ */
+export function layersFor(layers: Layers, textures: readonly Texture[]): number[] {
+  const fresh = textures.filter((t) => !layers.keys.includes(t.key));
+  if (fresh.length > 0) {
+    if (layers.pictures.length + fresh.length > MOST_LAYERS) layers.pictures = [...textures];
+    else layers.pictures.push(...fresh);
+    layers.keys = layers.pictures.map((t) => t.key);
+    layers.uniform.value.dispose();
+    layers.uniform.value = arrayTexture(layers.pictures);
+  }
+  return textures.map((t) => layers.keys.indexOf(t.key));
 }
 
 export function disposeLayers(layers: Layers): void {
