@@ -1,3 +1,4 @@
+import { assets } from '../engine';
 import { initPhysics } from '../engine/physics';
 import { registerGameScene } from './scenes/game';
 import { registerMainStandIn } from './scenes/mainStandIn';
@@ -7,6 +8,7 @@ import { registerRestartPrefab } from './prefabs/restart';
 import { registerPlayerPrefab } from './prefabs/player';
 import { registerAiPrefab } from './prefabs/ai';
 import { registerBoxPrefab } from './prefabs/box';
+import { FREE_GIVE_PREFAB, freeGivePrefab } from './prefabs/freeGive';
 
 /**
  * The sub-package "res": the menu and arena scenes, their prefabs and the physics engine. The boot
@@ -20,6 +22,7 @@ export async function loadResPackage(): Promise<Record<string, unknown>> {
   registerPlayerPrefab();
   registerAiPrefab();
   registerBoxPrefab();
+  assets.register(FREE_GIVE_PREFAB, freeGivePrefab);
   registerGameScene();
   registerMainStandIn();
   return { 'scene/main': 'main', 'scene/game': 'game' };
