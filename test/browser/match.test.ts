@@ -176,6 +176,13 @@ describe('a match in the browser', () => {
     await start.waitFor({ timeout: 20000 });
     const button = (await start.boundingBox())!;
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    // The pre-match offer of the app build: with the tick box cleared, its main button starts without a video.
+    for (const name of ['toggle', 'freeBtn']) {
+      const part = page.locator(`[data-name="freeGive"] [data-name="${name}"]`).first();
+      await part.waitFor({ state: 'visible', timeout: 20000 });
+      const box = (await part.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
     await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'game', null, { timeout: 20000 });
 
     const canvas = (await page.locator('canvas').first().boundingBox())!;
