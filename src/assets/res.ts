@@ -1,6 +1,9 @@
+import { AudioClip, assets } from '../engine';
 import { initPhysics } from '../engine/physics';
+import { MENU_MUSIC } from '../scripts/UI/mainPage';
+import menuMusicUrl from './audio/mainScenceMusic.mp3?url';
 import { registerGameScene } from './scenes/game';
-import { registerMainStandIn } from './scenes/mainStandIn';
+import { registerMainScene } from './scenes/main';
 import { registerRewardPrefabs } from './prefabs/rewardPrefabs';
 import { registerResultPrefabs } from './prefabs/resultPrefabs';
 import { registerRestartPrefab } from './prefabs/restart';
@@ -21,6 +24,8 @@ export async function loadResPackage(): Promise<Record<string, unknown>> {
   registerAiPrefab();
   registerBoxPrefab();
   registerGameScene();
-  registerMainStandIn();
+  // The menu's music travels inside the package; the arena's comes from the resource server.
+  assets.register(MENU_MUSIC, new AudioClip(menuMusicUrl));
+  registerMainScene();
   return { 'scene/main': 'main', 'scene/game': 'game' };
 }
