@@ -8,6 +8,7 @@ import { registerPlayerPrefab } from './prefabs/player';
 import { registerAiPrefab } from './prefabs/ai';
 import { registerBoxPrefab } from './prefabs/box';
 import { registerBackMusicPrefab } from './prefabs/backMusic';
+import { registerChooseSkinPrefabs } from './prefabs/chooseSkin';
 
 /**
  * The sub-package "res": the menu and arena scenes, their prefabs and the physics engine. The boot
@@ -22,6 +23,7 @@ export async function loadResPackage(): Promise<Record<string, unknown>> {
   registerAiPrefab();
   registerBoxPrefab();
   registerBackMusicPrefab();
+  registerChooseSkinPrefabs();
   registerGameScene();
   registerMainStandIn();
   return { 'scene/main': 'main', 'scene/game': 'game' };
