@@ -104,7 +104,7 @@ export const chooseItemPrefab = new Prefab('item', () => {
   const lookAD = addSprite(root, 'lookAD', textPicture('看视频', 150, 52, '#FF3B30', '#FFFFFF'), { y: -150, width: 150, height: 52 }).node;
   lookAD.active = false;
   cell.lookAD = lookAD;
-  const adIcon = addSprite(root, 'adIcon', textPicture('视频', 70, 34, '#FF3B30', '#FFFFFF'), { x: 60, y: 110, width: 70, height: 34 }).node;
+  const adIcon = addSprite(root, 'adIcon', textPicture('视频', 70, 34, '#FF3B30', '#FFFFFF'), { x: 68, y: 78, width: 70, height: 34 }).node;
   cell.lookADNum = label(adIcon, 'lookADNum', '', { y: -34, width: 70, fontSize: 24, color: Color.fromHex('#FF3B30') });
   adIcon.active = false;
   cell.adIcon = adIcon;
