@@ -45,7 +45,7 @@ export const MENU_PREFAB_PATHS = {
   Setting: 'prefab/Setting',
   AllTopUI: 'prefab/AllTopUI',
   SetName: 'prefab/SetName',
-  chooseSkin: 'prefab/chooseSkin',
+  chooseSkin: 'prefab/ChooseSkin',
   sigin: 'prefab/sigin',
   hlwShowPage: 'prefab/hlwShowPage',
   takeUI: 'prefab/takeUI',
