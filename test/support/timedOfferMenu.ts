@@ -2,8 +2,8 @@ import { AudioSource, Button, Component, Label, Node, Prefab, Scene, Sprite, cre
 import { addCatalogueHolder } from '../../src/assets/catalogue';
 import { registerRewardPrefabs, takeUIPrefab } from '../../src/assets/prefabs/rewardPrefabs';
 import { addTimedOfferNodes } from '../../src/assets/prefabs/timedOfferNodes';
-import { TimedOffer, type TimedOfferPage } from '../../src/scripts/UI/menu/timedOffer';
-import { OFFER_HOME } from '../../src/scripts/UI/menu/timedOfferRules';
+import { TimedOffer, type TimedOfferPage } from '../../src/scripts/UI/timedOffer';
+import { OFFER_HOME } from '../../src/scripts/UI/timedOfferRules';
 
 /*
  * A menu with only the timed voice-pack offer on it: the catalogue, the coin label, the brother-page

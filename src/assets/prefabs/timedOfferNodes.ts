@@ -1,5 +1,5 @@
 import { Button, Color, ProgressBar, Sprite, SpriteFrame, createUINode, type ComponentClass, type Node } from '../../engine';
-import { OFFER_HOME } from '../../scripts/UI/menu/timedOfferRules';
+import { OFFER_HOME } from '../../scripts/UI/timedOfferRules';
 import { addLabel, addSprite, textPicture } from './rewardPrefabParts';
 
 /*
@@ -53,7 +53,7 @@ export function addTimedOfferNodes(parent: Node, page: Node, component: Componen
   addLabel(mission, 'num', '0/0', { width: BAR.width, height: BAR.height, fontSize: 20 });
   addLabel(timeSay, 'time', '10:00', { y: -90, width: 140, height: 36, fontSize: 28, color: Color.fromHex('#FFF3B0') });
 
-  const sayNode = createUINode('sayNode', { parent: timeSay, x: 200, y: 40, width: 260, height: 80 });
+  const sayNode = createUINode('sayNode', { parent: timeSay, x: -200, y: 40, width: 260, height: 80 });
   sayNode.setScale(0, 0, 1);
   const say = addSprite(sayNode, 'say', textPicture('', 260, 80, '#FFFFFF', '#333333'), { width: 260, height: 80 }).node;
   addLabel(say, 'lab', '', { width: 240, height: 70, fontSize: 24, color: Color.fromHex('#333333') }).outlineWidth = 0;

@@ -14,16 +14,17 @@ import {
   type Node,
   type Prefab,
   type TouchEvent,
-} from '../../../engine';
-import type { randomSayData } from '../../game/catalogue';
-import { Stem, Step } from '../../game/checkpoints';
-import { gameSet } from '../../game/gameSet';
-import { playVoiceLine, randomPreviewLine } from '../../game/sound';
-import { BUBBLE_GROW_SECONDS, BUBBLE_HOLD_SECONDS } from '../../manager/match/voiceLines';
-import { showRewardedVideo } from '../rewardedVideo';
-import { RewardKind, itemPictureFrame, takeUI } from '../takeUI';
+} from '../../engine';
+import type { randomSayData } from '../game/catalogue';
+import { Stem, Step } from '../game/checkpoints';
+import { gameSet } from '../game/gameSet';
+import { playVoiceLine, randomPreviewLine } from '../game/sound';
+import { showRewardedVideo } from './rewardedVideo';
+import { RewardKind, itemPictureFrame, takeUI } from './takeUI';
 import {
   BUBBLE_EVERY_SECONDS,
+  BUBBLE_GROW_SECONDS,
+  BUBBLE_HOLD_SECONDS,
   COINS_PER_VIDEO,
   COUNTDOWN_SECONDS,
   OFFER_HOME,

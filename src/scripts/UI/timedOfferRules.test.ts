@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { randomSayData } from '../../game/catalogue';
+import { randomSayData } from '../game/catalogue';
 import { countdownText, countdownTick, isDragStep, offerCandidates, offerIndex, packProgress, wholeCount } from './timedOfferRules';
 
 function catalogue(): randomSayData[] {

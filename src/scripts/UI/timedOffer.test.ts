@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Label, ProgressBar, Scene, TouchType, assets, director, input, sentRequests, wallClock, type BuildTarget } from '../../../engine';
-import type { Headless } from '../../../engine/testing/Headless';
-import { centreOf, clickButton, dragOnScreen, tapAt } from '../../../engine/ui/testing';
-import type { HostStandIn } from '../../../hosts';
-import { AdParam, Event, IAdService, Manager } from '../../../scene/Zivra';
-import type { gameSet } from '../../game/gameSet';
-import type { playerData } from '../../game/playerData';
-import { PLAYER_DATA_KEY } from '../../game/saveRecord';
-import { wireRewardedVideoClose } from '../rewardedVideo';
-import { takeUI, type RewardData } from '../takeUI';
-import { createHeadlessGame, disposeHeadlessGame, newTestRecord } from '../../../../test/support/headlessGame';
-import { OFFER_BUTTON, OFFER_PAGE, OFFER_SCENE, offerTestPage, registerTimedOfferMenu } from '../../../../test/support/timedOfferMenu';
+import { Label, ProgressBar, Scene, TouchType, assets, director, input, sentRequests, wallClock, type BuildTarget } from '../../engine';
+import type { Headless } from '../../engine/testing/Headless';
+import { centreOf, clickButton, dragOnScreen, tapAt } from '../../engine/ui/testing';
+import type { HostStandIn } from '../../hosts';
+import { AdParam, Event, IAdService, Manager } from '../../scene/Zivra';
+import type { gameSet } from '../game/gameSet';
+import type { playerData } from '../game/playerData';
+import { PLAYER_DATA_KEY } from '../game/saveRecord';
+import { wireRewardedVideoClose } from './rewardedVideo';
+import { takeUI, type RewardData } from './takeUI';
+import { createHeadlessGame, disposeHeadlessGame, newTestRecord } from '../../../test/support/headlessGame';
+import { OFFER_BUTTON, OFFER_PAGE, OFFER_SCENE, offerTestPage, registerTimedOfferMenu } from '../../../test/support/timedOfferMenu';
 
 const STEM = '看视频得限时语音包';
 const SHOW = STEM + '展示';
