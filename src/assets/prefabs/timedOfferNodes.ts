@@ -8,8 +8,9 @@ import { addLabel, addSprite, textPicture } from './rewardPrefabParts';
  * `sayNode` (`say` with the line `lab`), which starts shrunk to nothing.
  */
 
-const BUTTON = 130;
-const BAR = { width: 120, height: 24 } as const;
+// The button keeps to a page button's footprint, its countdown where their names are.
+const BUTTON = 116;
+const BAR = { width: 100, height: 20 } as const;
 
 const RING = SpriteFrame.generate(
   BUTTON,
@@ -36,10 +37,10 @@ export function addTimedOfferNodes(parent: Node, page: Node, component: Componen
   const timeSay = createUINode('timeSay', { parent, x: OFFER_HOME.x, y: OFFER_HOME.y, width: BUTTON, height: BUTTON });
   timeSay.addComponent(Sprite).spriteFrame = RING;
   timeSay.addComponent(Button).clickEvents.push({ target: page, component, handler: 'chooseTimeGiveSay' });
-  addSprite(timeSay, 'head', null, { y: 8, width: 96, height: 96 });
-  addSprite(timeSay, 'tag', textPicture('限时语音', 110, 34, '#FF3B30', '#FFFFFF'), { y: 58, width: 110, height: 34 });
+  addSprite(timeSay, 'head', null, { y: 6, width: 84, height: 84 });
+  addSprite(timeSay, 'tag', textPicture('限时语音', 88, 24, '#FF3B30', '#FFFFFF'), { y: 44, width: 88, height: 24 });
 
-  const mission = createUINode('mission', { parent: timeSay, y: -58, width: BAR.width, height: BAR.height });
+  const mission = createUINode('mission', { parent: timeSay, y: -44, width: BAR.width, height: BAR.height });
   mission.addComponent(Sprite).spriteFrame = SpriteFrame.solid(new Color(0, 0, 0, 140), 2, 2, 'timedOffer/barBack');
   const fill = addSprite(mission, 'bar', SpriteFrame.solid(Color.fromHex('#34C759'), 2, 2, 'timedOffer/barFill'), {
     x: -BAR.width / 2,
@@ -50,8 +51,8 @@ export function addTimedOfferNodes(parent: Node, page: Node, component: Componen
   const bar = mission.addComponent(ProgressBar);
   bar.barSprite = fill;
   bar.totalLength = BAR.width;
-  addLabel(mission, 'num', '0/0', { width: BAR.width, height: BAR.height, fontSize: 20 });
-  addLabel(timeSay, 'time', '10:00', { y: -90, width: 140, height: 36, fontSize: 28, color: Color.fromHex('#FFF3B0') });
+  addLabel(mission, 'num', '0/0', { width: BAR.width, height: BAR.height, fontSize: 18 });
+  addLabel(timeSay, 'time', '10:00', { y: -74, width: 120, height: 30, fontSize: 26, color: Color.fromHex('#FFF3B0') });
 
   const sayNode = createUINode('sayNode', { parent: timeSay, x: -200, y: 40, width: 260, height: 80 });
   sayNode.setScale(0, 0, 1);
