@@ -42,6 +42,7 @@ import {
   upgradeView,
   type UnlockLists,
 } from './menuRules';
+import { TimedOffer, type TimedOfferPage } from './timedOffer';
 import { isPageOpen } from './pageGuard';
 import { showRewardedVideo } from './rewardedVideo';
 import { RewardKind, takeUI } from './takeUI';
@@ -75,7 +76,7 @@ interface DouyinHost {
   getUserInfo?(options: { success?: (res: unknown) => void; fail?: () => void }): void;
 }
 
-export class mainPage extends Component implements AdPage {
+export class mainPage extends Component implements AdPage, TimedOfferPage {
   static readonly componentName = 'mainPage';
   allUINode: Node | null = null;
   mainCamera: Node | null = null;
@@ -144,6 +145,11 @@ export class mainPage extends Component implements AdPage {
   private countTarget = 0;
   /** The pre-match offer while it stands. */
   private offer: Node | null = null;
+  private timeSayRoom: TimedOffer | null = null;
+
+  private get timedOffer(): TimedOffer {
+    return (this.timeSayRoom ??= new TimedOffer(this, { timeSay: this.timeSay, sayNode: this.sayNode }));
+  }
 
   // ---- later pages: each opener comes with its page ----
 
@@ -152,11 +158,15 @@ export class mainPage extends Component implements AdPage {
   }
 
   resetTimeSayBtn(): void {
-    this.notBuilt('resetTimeSayBtn');
+    this.timedOffer.resetTimeSayBtn();
   }
 
   setTimeSay(): void {
-    this.notBuilt('setTimeSay');
+    this.timedOffer.setTimeSay();
+  }
+
+  chooseTimeGiveSay(): void {
+    this.timedOffer.chooseTimeGiveSay();
   }
 
   openHlwPage(): void {
@@ -169,7 +179,7 @@ export class mainPage extends Component implements AdPage {
 
   /** Makes the timed-offer button draggable. */
   dragTimeSay(): void {
-    this.notBuilt('the timed-offer drag');
+    this.timedOffer.setUpDrag();
   }
 
   /** The sign-in page, from the package; its full opener comes with the page openers. */
