@@ -1,7 +1,8 @@
-import { assets, buildTarget, director, storage, log } from '../src/engine';
+import { assets, buildTarget, director, random, storage, log } from '../src/engine';
 import { installBrowserRenderer, registerCompoundMesh, type ThreeRenderer } from '../src/render';
 import { installDomUi } from '../src/render/ui';
 import { installBrowserHost } from '../src/hosts/browser';
+import type { HostStandIn } from '../src/hosts';
 import { registerBootScene, BOOT_SCENE } from '../src/assets/scenes/boot';
 import { startFrameLoop } from './loop';
 
@@ -27,9 +28,9 @@ function startGame(): void {
   const root = document.getElementById('game')!;
   const backends = installBrowserRenderer(root);
   installDomUi(root);
-  if (new URLSearchParams(location.search).has('test')) exposeForTests(backends.renderer);
   const target = buildTarget();
-  if (target !== 'android' && target !== 'ios' && target !== 'none') installBrowserHost(target);
+  const host = target !== 'android' && target !== 'ios' && target !== 'none' ? installBrowserHost(target).host : null;
+  if (new URLSearchParams(location.search).has('test')) exposeForTests(backends.renderer, host);
   // The sub-package is a lazily loaded part of the build.
   assets.registerBundle('res', (done) => {
     Promise.all([import('../src/assets/res'), import('../src/assets/arena/meshes')])
@@ -48,14 +49,14 @@ function startGame(): void {
 
 declare global {
   interface Window {
-    /** Only with ?test=1: the browser tests read the frame and the renderer's figures through these. */
-    __game?: { director: typeof director; renderer: ThreeRenderer };
+    /** Only with ?test=1: the browser tests read the frame, the renderer's figures and the host's call log, and pick the seed, through these. */
+    __game?: { director: typeof director; renderer: ThreeRenderer; host: HostStandIn | null; random: typeof random };
   }
 }
 
-/** Hooks for the browser tests: the director and the renderer (its stats and frame times). */
-function exposeForTests(renderer: ThreeRenderer): void {
-  window.__game = { director, renderer };
+/** Hooks for the browser tests: the director, the renderer (its stats and frame times), the stand-in host (null on the app builds) and the game's seeded generator. */
+function exposeForTests(renderer: ThreeRenderer, host: HostStandIn | null): void {
+  window.__game = { director, renderer, host, random };
 }
 
 void boot();

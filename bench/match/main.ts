@@ -1,8 +1,10 @@
 // A full arena, headless, on the real game: the match the menu starts, every character's group filled
 // to 50 dice at once (15 groups of 50, six boxes), and the player steered into the nearest rival so
-// clashes keep coming. It prints the whole frame (logic and physics) against the goals, the share of
-// the physics phase, the ratio of the whole frame to Rapier stepping the very same bodies, and the
-// heap after one and after ten matches played in one run.
+// clashes keep coming. It times the frame a browser waits for: logic, physics and the render side (the
+// same SceneMirror.sync the browser renderer runs, on three.js objects without a WebGL context), and
+// prints each part against Rapier alone stepping copies of the very same world, the spread of the
+// frame, and the heap after one and after ten matches played in one run. The milliseconds are printed
+// as context: they hold on no two machines, the ratios are what counts.
 //
 //   npx tsx bench/match/main.ts        (or: npm run bench match)
 //
@@ -15,11 +17,15 @@ import { director, log } from '../../src/engine';
 import { PhysicsSystem, initPhysics } from '../../src/engine/physics';
 import { physicsUsesSimd, rapierModule } from '../../src/engine/physics/rapier';
 import { CharacterLeader } from '../../src/scripts/manager/clash/CharacterLeader';
-import { sonManager } from '../../src/scripts/manager/sonManager';
+import { ARENA_MESHES } from '../../src/assets/arena/meshes';
+import { DrawBatcher } from '../../src/render/DrawBatcher';
+import { registerCompoundMesh } from '../../src/render/meshGeometries';
+import { SceneMirror } from '../../src/render/SceneMirror';
 import { Arena, fillGroups } from '../../test/match/arena';
 import { SteeringBot } from '../../test/match/steeringBot';
 
-const GOALS = { median: 4, p99: 8, logicShare: 0.25, heapGrowth: 0.1 };
+/** Each part of the frame against Rapier alone stepping the same world; the spread; the heap. */
+const GOALS = { wholeFrame: 1.5, glue: 0.1, logic: 0.25, render: 0.15, p99: 1.5, heap: 1.0 };
 const SEED = 7;
 /** Frames after the fill before counting starts: the first clashes of the packed field settle. */
 const WARM_UP = 120;
@@ -96,7 +102,6 @@ function quantile(values: readonly number[], q: number): number {
 
 const median = (values: readonly number[]) => quantile(values, 0.5);
 const ms = (v: number) => `${v.toFixed(2)} ms`;
-const pct = (v: number) => `${(100 * v).toFixed(1)} %`;
 const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
 
 interface FieldCount {
@@ -104,12 +109,46 @@ interface FieldCount {
   dice: number;
 }
 
-function countField(): FieldCount {
-  const scene = director.getScene();
-  if (!scene) return { characters: 0, dice: 0 };
-  const characters = scene.getComponentsInChildren(CharacterLeader).filter((c) => !c.leaving).length;
-  const cubes = scene.getComponentsInChildren(sonManager).length;
-  return { characters, dice: characters + cubes };
+/**
+ * The characters on the field, found once in the tree and then kept by hand: the opponents the bench
+ * spawns are looked for in their own new nodes, a revived player through the driver. A walk of the
+ * whole arena every frame would cost more than the frame itself.
+ */
+class Groups {
+  private leaders: CharacterLeader[] = [];
+
+  constructor(arena: Arena) {
+    const scene = director.getScene();
+    if (scene) this.leaders = scene.getComponentsInChildren(CharacterLeader);
+    this.follow(arena);
+  }
+
+  /** The characters still in play. */
+  get live(): readonly CharacterLeader[] {
+    this.leaders = this.leaders.filter((c) => c.isValid && !c.leaving);
+    return this.leaders;
+  }
+
+  count(): FieldCount {
+    const live = this.live;
+    return { characters: live.length, dice: live.reduce((n, c) => n + 1 + c.child.length, 0) };
+  }
+
+  /** Spawns an opponent the way the driver does, and keeps its leader. */
+  spawn(arena: Arena): void {
+    const scene = director.getScene();
+    const driver = arena.driver;
+    if (!scene || !driver) return;
+    const before = scene.childrenCount;
+    driver.setNewAI(1);
+    for (let i = before; i < scene.childrenCount; i++) this.leaders.push(...scene.children[i].getComponentsInChildren(CharacterLeader));
+  }
+
+  /** A revive brings a new player character. */
+  follow(arena: Arena): void {
+    const player = arena.driver?.player;
+    if (player instanceof CharacterLeader && player.isValid && !this.leaders.includes(player)) this.leaders.push(player);
+  }
 }
 
 // ---- the full arena ----
@@ -128,22 +167,28 @@ const AFTER_REFILL = 60;
  * driver spawns them, and two frames later (its starting cubes come one frame after it) every group
  * is filled back to 50 dice. Runs between frames, outside the measured time.
  */
-function keepFull(arena: Arena, frame: number): void {
-  const driver = arena.driver;
-  const scene = director.getScene();
-  if (!driver || !scene) return;
+function keepFull(arena: Arena, groups: Groups, frame: number): void {
+  if (!arena.driver) return;
   if (frame === fillAt) {
     fillGroups(FOLLOWERS);
     refills.push(frame);
     fillAt = -1;
   }
-  const live = scene.getComponentsInChildren(CharacterLeader).filter((c) => !c.leaving).length;
-  for (let i = live; i < CHARACTERS; i++) driver.setNewAI(1);
+  groups.follow(arena);
+  const live = groups.live.length;
+  for (let i = live; i < CHARACTERS; i++) groups.spawn(arena);
   if (live < CHARACTERS) fillAt = frame + 2;
+}
+
+/** One line of the table: the figure against its goal (at most). */
+function ratioLine(name: string, value: number, goal: number): string {
+  const shown = value.toFixed(2);
+  return `ratio ${name} ${shown} goal ${Number.isInteger(goal) ? goal.toFixed(1) : goal} ${verdict(Number(shown) <= goal)}`;
 }
 
 async function ceiling(): Promise<void> {
   const arena = await Arena.open({ seed: SEED, revive: 'accept' });
+  const mirror = new SceneMirror();
   try {
     arena.startMatch();
     // The starting cubes come a frame after their characters.
@@ -152,19 +197,23 @@ async function ceiling(): Promise<void> {
     if (!system) throw new Error('the arena has no physics');
     const clock = new PhysicsClock(system);
     const added = fillGroups(FOLLOWERS);
-    const start = countField();
+    const groups = new Groups(arena);
+    const start = groups.count();
     console.log(`full arena: ${start.characters} characters, ${start.dice} dice (${added} added to fill every group to 50), ${arena.driver?.allBox.length ?? 0} boxes, ${system.bodyCount} bodies`);
     const bot = new SteeringBot({ boldness: Infinity, every: 4 });
+    /** The whole frame a browser waits for: logic, physics and the render side. */
     const frames: number[] = [];
     /** Counted frames that are not within a second after a refill. */
     const steady: number[] = [];
     const phase: number[] = [];
     const rapier: number[] = [];
+    const render: number[] = [];
     const raw: Array<{ raw: number; frame: number; rapier: number }> = [];
     const fieldEachSecond: FieldCount[] = [];
     let rolls = 0;
+    let drawCallsWorst = 0;
     for (let f = 0; f < WARM_UP + COUNTED; f++) {
-      keepFull(arena, f);
+      keepFull(arena, groups, f);
       await arena.beforeFrame(bot);
       const counted = f >= WARM_UP;
       const copy = counted && (f - WARM_UP) % SNAPSHOT_EVERY === SNAPSHOT_EVERY - 1;
@@ -172,9 +221,14 @@ async function ceiling(): Promise<void> {
       clock.snapshotMs = 0;
       const t0 = performance.now();
       arena.h.step();
-      const frameMs = performance.now() - t0 - clock.snapshotMs;
+      const t1 = performance.now();
+      const scene = director.getScene();
+      const list = scene ? mirror.sync(scene) : null;
+      const t2 = performance.now();
+      const frameMs = t2 - t0 - clock.snapshotMs;
       arena.afterFrame();
       if (!counted) continue;
+      if (list) drawCallsWorst = Math.max(drawCallsWorst, DrawBatcher.drawCalls(list));
       if (copy && clock.snapshot) {
         raw.push({ raw: rawStep(clock.snapshot), frame: frameMs, rapier: clock.rapierMs });
         clock.snapshot = null;
@@ -185,15 +239,17 @@ async function ceiling(): Promise<void> {
       if (f - lastRefill > AFTER_REFILL) steady.push(frameMs);
       phase.push(clock.phaseMs);
       rapier.push(clock.rapierMs);
-      if ((f - WARM_UP) % 60 === 0) fieldEachSecond.push(countField());
-      if ((f - WARM_UP) % 30 === 0) rolls += director.getScene()!.getComponentsInChildren(CharacterLeader).filter((c) => !c.isLock).length;
+      render.push(t2 - t1);
+      if ((f - WARM_UP) % 60 === 0) fieldEachSecond.push(groups.count());
+      if ((f - WARM_UP) % 30 === 0) rolls += groups.live.filter((c) => !c.isLock).length;
     }
     const frameMedian = median(frames);
     const p99 = quantile(frames, 0.99);
     const phaseMedian = median(phase);
     const rapierMedian = median(rapier);
-    const logicShare = median(frames.map((t, i) => (t - phase[i]) / t));
-    const physicsShare = median(frames.map((t, i) => phase[i] / t));
+    const renderMedian = median(render);
+    const logicMedian = median(frames.map((t, i) => t - phase[i] - render[i]));
+    const glueMedian = median(phase.map((t, i) => Math.max(0, t - rapier[i])));
     const rawMedian = median(raw.map((r) => r.raw));
     const ours = median(raw.map((r) => r.rapier));
     const field = {
@@ -202,19 +258,21 @@ async function ceiling(): Promise<void> {
       diceEnd: fieldEachSecond[fieldEachSecond.length - 1]?.dice ?? 0,
     };
     console.log(
-      `counted ${frames.length} frames after ${WARM_UP} of warm-up (and ${raw.length} frames copied for Rapier alone); median field ${field.characters} characters, ${field.dice} dice (${field.diceEnd} at the end); about ${(rolls / (frames.length / 30)).toFixed(1)} groups rolling at any time\n`,
+      `counted ${frames.length} frames after ${WARM_UP} of warm-up (and ${raw.length} frames copied for Rapier alone); median field ${field.characters} characters, ${field.dice} dice in groups (${field.diceEnd} at the end); about ${(rolls / (frames.length / 30)).toFixed(1)} groups rolling at any time; at most ${drawCallsWorst} draw calls\n`,
     );
-    console.log(`whole frame (logic and physics): median ${ms(frameMedian)} (goal <= ${GOALS.median} ms: ${verdict(frameMedian <= GOALS.median)}), p99 ${ms(p99)} (goal <= ${GOALS.p99} ms: ${verdict(p99 <= GOALS.p99)}), max ${ms(Math.max(...frames))}`);
-    const counted = refills.filter((f) => f >= WARM_UP).length;
-    console.log(
-      `  without the second after each of the ${counted} refills (${steady.length} frames): median ${ms(median(steady))}, p99 ${ms(quantile(steady, 0.99))}`,
-    );
-    console.log(`physics phase: median ${ms(phaseMedian)}, ${pct(physicsShare)} of the frame; of it Rapier's step ${ms(rapierMedian)}, the rest (poses in and out, contacts delivered to the game) ${ms(Math.max(0, phaseMedian - rapierMedian))}`);
-    console.log(`logic outside physics: ${pct(logicShare)} of the frame (goal <= ${pct(GOALS.logicShare)}: ${verdict(logicShare <= GOALS.logicShare)})`);
-    console.log(
-      `whole frame / Rapier stepping the same bodies: ${(frameMedian / rawMedian).toFixed(2)}x (Rapier alone on copies of the world: median ${ms(rawMedian)}; Rapier's step inside our frame on the same frames: ${ms(ours)}, on all counted frames ${ms(rapierMedian)}, ${(frameMedian / rapierMedian).toFixed(2)}x)`,
-    );
+    console.log(`whole frame (logic, physics, render side): median ${ms(frameMedian)}, p99 ${ms(p99)}, max ${ms(Math.max(...frames))}`);
+    const afterRefills = refills.filter((f) => f >= WARM_UP).length;
+    console.log(`  without the second after each of the ${afterRefills} refills (${steady.length} frames): median ${ms(median(steady))}, p99 ${ms(quantile(steady, 0.99))}`);
+    console.log(`physics phase: median ${ms(phaseMedian)}; of it Rapier's step ${ms(rapierMedian)}, the rest (poses in and out, contacts delivered to the game) ${ms(glueMedian)}`);
+    console.log(`logic outside physics: median ${ms(logicMedian)}; render side (SceneMirror.sync): median ${ms(renderMedian)}`);
+    console.log(`Rapier alone on copies of the world: median ${ms(rawMedian)}; Rapier's step inside our frame on the same frames ${ms(ours)}, on all counted frames ${ms(rapierMedian)}\n`);
+    console.log(ratioLine('whole-frame/rapier', frameMedian / rawMedian, GOALS.wholeFrame));
+    console.log(ratioLine('glue/rapier-step', glueMedian / rapierMedian, GOALS.glue));
+    console.log(ratioLine('logic/rapier', logicMedian / rawMedian, GOALS.logic));
+    console.log(ratioLine('render/rapier', renderMedian / rawMedian, GOALS.render));
+    console.log(ratioLine('p99/median', p99 / frameMedian, GOALS.p99));
   } finally {
+    mirror.dispose();
     arena.dispose();
   }
 }
@@ -267,10 +325,9 @@ async function memory(): Promise<void> {
     }
     const first = heaps[0];
     const last = heaps[heaps.length - 1];
-    const growth = (last - first) / first;
     console.log(`\nmatches (each filled to 15 groups of 50, back to the menu after the result): ${outcomes.join(', ')}`);
     console.log(`heap after each match, collected, in the menu: ${heaps.map(mb).join(', ')}`);
-    console.log(`heap after 1 match ${mb(first)}, after ${MATCHES} matches ${mb(last)}: ${growth >= 0 ? '+' : ''}${pct(growth)} (goal at most ${pct(GOALS.heapGrowth)} more: ${verdict(growth <= GOALS.heapGrowth)})`);
+    console.log(ratioLine(`heap-${MATCHES}/heap-1`, last / first, GOALS.heap));
     console.log(`process memory (the physics engine's WebAssembly memory included): rss after 1 match ${mb(rss[0])}, after ${MATCHES} ${mb(rss[rss.length - 1])}`);
   } finally {
     arena.dispose();
@@ -278,6 +335,8 @@ async function memory(): Promise<void> {
 }
 
 await initPhysics();
+// The figures' meshes, as the browser registers them.
+for (const [name, parts] of Object.entries(ARENA_MESHES)) registerCompoundMesh(name, parts);
 console.log(`load average of the machine at the start: ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} (${os.cpus().length} cores); physics: Rapier's ${physicsUsesSimd() ? 'SIMD' : 'plain'} build`);
 await ceiling();
 if (!process.argv.includes('--frames-only')) await memory();

@@ -1,5 +1,8 @@
-// Draw calls of a full arena (15 groups of 50, six boxes, floor, walls and a few spawn effects) as the renderer batches
-// them, and the script-side cost of gathering and mirroring the scene each frame. Goal: <= 40 calls.
+// Draw calls of a full arena (15 groups of 50, six boxes, floor, walls and a few spawn effects) as the
+// browser renderer issues them, and the script-side cost each frame: gathering the shown models alone,
+// then the whole mirror step the browser runs (it gathers once inside, then writes the instances).
+// Goal: at most 30 calls in the worst case.
+import os from 'node:os';
 import { director, Scene } from '../../src/engine';
 import { createHeadless } from '../../src/engine/testing/Headless';
 import { DrawBatcher } from '../../src/render/DrawBatcher';
@@ -18,7 +21,8 @@ const cases: Array<[string, ArenaOptions]> = [
   ['one face texture for all, half walking', { ...FULL_ARENA, ownTextures: false }],
 ];
 
-const GOAL = 40;
+const GOAL = 30;
+console.log(`load average of the machine at the start: ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} (${os.cpus().length} cores)`);
 let worst = 0;
 for (const [name, options] of cases) {
   const h = createHeadless({ echo: false });
@@ -34,12 +38,12 @@ for (const [name, options] of cases) {
   h.step(2);
   const scene = director.getScene()!;
   const batcher = new DrawBatcher();
-  const list = batcher.collect(scene);
-  const calls = DrawBatcher.drawCalls(list);
+  const mirror = new SceneMirror();
+  const list = mirror.sync(scene);
+  const calls = mirror.drawCalls;
   const instances = list.batches.reduce((n, b) => n + b.models.length, 0);
   worst = Math.max(worst, calls);
 
-  const mirror = new SceneMirror();
   const collectMs: number[] = [];
   const syncMs: number[] = [];
   for (let i = 0; i < 60; i++) {
@@ -52,9 +56,9 @@ for (const [name, options] of cases) {
     syncMs.push(performance.now() - t);
   }
   console.log(`${name}:`);
-  console.log(`  draw calls ${calls} (${list.batches.length} instanced batches, ${list.particleGroups.size} particle groups) for ${instances} models`);
-  console.log(`  per frame: gather ${median(collectMs).toFixed(2)} ms, mirror into three.js ${median(syncMs).toFixed(2)} ms (median of 60)`);
+  console.log(`  draw calls ${calls} (${list.batches.length} batches of one look, ${list.particleGroups.size} particle groups) for ${instances} models`);
+  console.log(`  per frame: gather alone ${median(collectMs).toFixed(2)} ms, the mirror step (gather and write) ${median(syncMs).toFixed(2)} ms (median of 60)`);
   mirror.dispose();
   h.dispose();
 }
-console.log(`\nfull arena draw calls, worst case: ${worst} (goal <= ${GOAL}) ${worst <= GOAL ? 'ok' : 'OVER'}`);
+console.log(`\ndraw-calls worst ${worst} goal ${GOAL} ${worst <= GOAL ? 'ok' : 'MISSED'}`);

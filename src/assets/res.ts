@@ -1,3 +1,4 @@
+import { assets } from '../engine';
 import { initPhysics } from '../engine/physics';
 import { registerGameScene } from './scenes/game';
 import { registerMainStandIn } from './scenes/mainStandIn';
@@ -8,6 +9,7 @@ import { registerPlayerPrefab } from './prefabs/player';
 import { registerAiPrefab } from './prefabs/ai';
 import { registerBoxPrefab } from './prefabs/box';
 import { registerBackMusicPrefab } from './prefabs/backMusic';
+import { FREE_GIVE_PREFAB, freeGivePrefab } from './prefabs/freeGive';
 
 /**
  * The sub-package "res": the menu and arena scenes, their prefabs and the physics engine. The boot
@@ -22,6 +24,7 @@ export async function loadResPackage(): Promise<Record<string, unknown>> {
   registerAiPrefab();
   registerBoxPrefab();
   registerBackMusicPrefab();
+  assets.register(FREE_GIVE_PREFAB, freeGivePrefab);
   registerGameScene();
   registerMainStandIn();
   return { 'scene/main': 'main', 'scene/game': 'game' };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Color, director, Material, Model, Node, ParticleSystem, Scene, Texture, type MeshName } from '../engine';
+import { Camera, Color, director, Material, Model, Node, ParticleSystem, Scene, Texture, type MeshName } from '../engine';
 import { createHeadless, type Headless } from '../engine/testing/Headless';
 import { DrawBatcher } from './DrawBatcher';
 
@@ -71,6 +71,47 @@ describe('draw batches', () => {
     expect(batcher.collect(scene).batches[0].models).toEqual([shownModel]);
     shownModel.visible = false;
     expect(batcher.collect(scene).batches).toEqual([]);
+  });
+
+  it('keep up from frame to frame as models are re-looked, leave the scene, are destroyed or come back', () => {
+    const batcher = new DrawBatcher();
+    const sizes = () => Object.fromEntries(batcher.collect(scene).batches.map((b) => [b.key, b.models.length]));
+    const group = new Node('group');
+    group.setParent(scene);
+    const models = Array.from({ length: 4 }, () => add(group, 'faceBox', new Material({ mainTexture: faces })));
+    const lone = add(scene, 'faceBox', new Material({ mainTexture: faces }));
+    expect(sizes()).toEqual({ [`faceBox|${faces.key}|o`]: 5 });
+    models[0].materials[0].mainTexture = otherFaces;
+    models[1].mesh = 'box';
+    models[2].material = new Material({ mainTexture: faces, transparent: true, mainColor: new Color(0, 0, 0, 100) });
+    expect(sizes()).toEqual({ [`faceBox|${otherFaces.key}|o`]: 1, [`box|${faces.key}|o`]: 1, [`faceBox|${faces.key}|100`]: 1, [`faceBox|${faces.key}|o`]: 2 });
+    models[2].materials[0].mainColor = new Color(0, 0, 0, 30);
+    lone.node.destroy();
+    h.step(1);
+    expect(sizes()).toEqual({ [`faceBox|${otherFaces.key}|o`]: 1, [`box|${faces.key}|o`]: 1, [`faceBox|${faces.key}|30`]: 1, [`faceBox|${faces.key}|o`]: 1 });
+    group.removeFromParent();
+    expect(sizes()).toEqual({});
+    // A subtree of its own, off the scene, is walked as it stands.
+    expect(batcher.collect(group).batches).toEqual([]);
+    group.setParent(scene);
+    expect(Object.values(sizes()).reduce((a, b) => a + b, 0)).toBe(4);
+  });
+
+  it('take the first camera of the tree when more than one is live', () => {
+    const camera = (parent: Node, name: string) => {
+      const node = new Node(name);
+      node.setParent(parent);
+      return node.addComponent(Camera);
+    };
+    const holder = new Node('holder');
+    holder.setParent(scene);
+    const late = camera(scene, 'late');
+    const batcher = new DrawBatcher();
+    expect(batcher.collect(scene).camera).toBe(late);
+    const early = camera(holder, 'early');
+    expect(batcher.collect(scene).camera).toBe(early);
+    early.enabled = false;
+    expect(batcher.collect(scene).camera).toBe(late);
   });
 
   it('count one call per particle size among systems with live particles', () => {

@@ -81,6 +81,84 @@ describe('the three.js mirror of the scene', () => {
     expect(mirror.drawables).toHaveLength(1);
   });
 
+  it('keeps each instance’s matrix and tint in step as models move, leave, shift to other instances or change tint', () => {
+    const holder = new Node('holder');
+    holder.setParent(scene);
+    const models = Array.from({ length: 4 }, (_, i) => die(i, new Color()));
+    models[3].node.setParent(holder, true);
+    const mirror = new SceneMirror();
+    const key = mirror.sync(scene).batches[0].key;
+    const mesh = mirror.instancedMeshOf(key)!;
+    const drawnAt = (i: number) => {
+      const m = new THREE.Matrix4();
+      mesh.getMatrixAt(i, m);
+      return new THREE.Vector3().setFromMatrixPosition(m);
+    };
+    const expectDrawn = (shown: Model[]) => {
+      const drawn = mirror.lastList!.batches[0].models;
+      expect(new Set(drawn)).toEqual(new Set(shown));
+      expect(mesh.count).toBe(shown.length);
+      drawn.forEach((model, i) => {
+        const w = model.node.worldPosition;
+        expect(drawnAt(i).distanceTo(new THREE.Vector3(w.x, w.y, w.z))).toBeLessThan(1e-5);
+      });
+    };
+    expectDrawn(models);
+    // The first leaves: the others each take another instance, whose matrix was another model's.
+    models[0].visible = false;
+    mirror.sync(scene);
+    expectDrawn(models.slice(1));
+    // One moved by itself, one by its parent; the rest stand still.
+    models[1].node.setPosition(9, 9, 9);
+    holder.setPosition(-5, 0, 0);
+    mirror.sync(scene);
+    expectDrawn(models.slice(1));
+    models[0].visible = true;
+    mirror.sync(scene);
+    expectDrawn(models);
+    // A tint changed in place shows in the next picture.
+    const tinted = mirror.lastList!.batches[0].models.indexOf(models[2]);
+    models[2].materials[0].mainColor.r = 0;
+    mirror.sync(scene);
+    const c = new THREE.Color();
+    mesh.getColorAt(tinted, c);
+    expect(c.r).toBe(0);
+  });
+
+  it('draws the batches of drawn pictures of one size in one instanced mesh, each instance on its picture’s layer', () => {
+    const picture = (name: string, width = 6) => Texture.fromDrawing({ width, height: 4 }, name);
+    const [red, blue, green] = [picture('red'), picture('blue'), picture('green')];
+    const put = (texture: Texture, count: number) =>
+      Array.from({ length: count }, (_, i) => {
+        const model = die(i, new Color());
+        model.material = new Material({ mainTexture: texture });
+        return model;
+      });
+    put(red, 3);
+    put(blue, 2);
+    put(picture('wide', 12), 1);
+    const mirror = new SceneMirror();
+    const list = mirror.sync(scene);
+    expect(list.batches).toHaveLength(3);
+    const shared = mirror.instancedMeshOf(list.batches[0].key)!;
+    expect(mirror.instancedMeshOf(list.batches[1].key)).toBe(shared);
+    expect(mirror.drawCalls).toBe(2);
+    const layerOf = () => Array.from((shared.geometry.getAttribute('layer').array as Float32Array).slice(0, shared.count));
+    expect(layerOf()).toEqual([0, 0, 0, 1, 1]);
+    const [greenDie] = put(green, 1);
+    mirror.sync(scene);
+    expect(mirror.drawCalls).toBe(2);
+    expect(layerOf()).toEqual([0, 0, 0, 1, 1, 2]);
+    // Pictures keep their layers as others leave and come back.
+    for (const model of scene.getComponentsInChildren(Model)) if (model.materials[0].mainTexture === red) model.visible = false;
+    mirror.sync(scene);
+    expect(layerOf()).toEqual([1, 1, 2]);
+    greenDie.visible = false;
+    for (const model of scene.getComponentsInChildren(Model)) if (model.materials[0].mainTexture === red) model.visible = true;
+    mirror.sync(scene);
+    expect(layerOf().sort()).toEqual([0, 0, 0, 1, 1]);
+  });
+
   it.each([
     ['the design shape', 540, 960],
     ['a landscape window', 1280, 720],

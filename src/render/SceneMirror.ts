@@ -1,8 +1,9 @@
 import * as THREE from 'three';
-import type { Camera, Node, ParticleSystem } from '../engine';
-import { DrawBatcher, type DrawBatch, type DrawList } from './DrawBatcher';
+import type { Camera, Model, Node, ParticleSystem } from '../engine';
+import { DrawBatcher, lookKey, type DrawBatch, type DrawList } from './DrawBatcher';
 import { meshGeometry } from './meshGeometries';
 import { TextureCache } from './TextureCache';
+import { disposeLayers, layerable, layeredMaterial, layersFor, makeLayers, type Layers } from './layeredMaterial';
 import { fitDesign, windowFov, type DesignFit } from './DesignView';
 
 interface InstancedEntry {
@@ -10,6 +11,19 @@ interface InstancedEntry {
   material: THREE.MeshLambertMaterial;
   capacity: number;
   idleFrames: number;
+  /** The model whose matrix each instance holds, and its node's transform version then. */
+  written: (Model | null)[];
+  versions: Float64Array;
+  /** The tint each instance was given, as 0xrrggbb of whole channels (-1: none yet). */
+  tints: Int32Array;
+  /** For the batches of several pictures drawn at once. */
+  layers: Layers | null;
+}
+
+/** What one instanced mesh draws: one batch, or batches that differ only by a drawn picture. */
+interface Draw {
+  key: string;
+  batches: DrawBatch[];
 }
 
 interface PointsEntry {
@@ -28,8 +42,13 @@ const tint = new THREE.Color();
 /** sRGB channel (0-255) to linear, the space three.js blends in. */
 const LINEAR = Array.from({ length: 256 }, (_, i) => new THREE.Color().setRGB(i / 255, 0, 0, THREE.SRGBColorSpace).r);
 
+/** A colour channel as a whole 0-255. */
+function byte(channel: number): number {
+  return Math.max(0, Math.min(255, Math.round(channel)));
+}
+
 function linear(channel: number): number {
-  return LINEAR[Math.max(0, Math.min(255, Math.round(channel)))];
+  return LINEAR[byte(channel)];
 }
 
 /** Writes a node's world transform as a column-major 4x4 matrix at `offset` (as Matrix4.compose does). */
@@ -61,7 +80,8 @@ function writeTransform(node: Node, out: Float32Array | number[], offset: number
 
 /**
  * The three.js side of the engine's scene graph, brought up to date once a frame: each batch of
- * identical models is one instanced mesh, particles are points grouped by size, and the scene's
+ * identical models is one instanced mesh (batches that differ only by a drawn picture share one, the
+ * pictures its layers), particles are points grouped by size, and the scene's
  * camera becomes a perspective camera that shows the whole window around the design rectangle.
  */
 export class SceneMirror {
@@ -75,6 +95,8 @@ export class SceneMirror {
   lastList: DrawList | null = null;
   private instanced = new Map<string, InstancedEntry>();
   private points = new Map<number, PointsEntry>();
+  /** The draw of each batch in the last sync. */
+  private drawOfBatch = new Map<string, string>();
 
   constructor() {
     const sky = new THREE.HemisphereLight(0xffffff, 0x5a6478, 1.4);
@@ -87,9 +109,11 @@ export class SceneMirror {
     const list = this.batcher.collect(root);
     this.lastList = list;
     const used = new Set<string>();
-    for (const batch of list.batches) {
-      used.add(batch.key);
-      this.syncBatch(batch);
+    this.drawOfBatch.clear();
+    for (const draw of this.draws(list.batches)) {
+      used.add(draw.key);
+      for (const batch of draw.batches) this.drawOfBatch.set(batch.key, draw.key);
+      this.syncDraw(draw);
     }
     for (const [key, entry] of this.instanced) {
       if (used.has(key)) continue;
@@ -101,13 +125,35 @@ export class SceneMirror {
     return list;
   }
 
+  /** Draw calls of the last sync: one per instanced mesh and one per particle size. */
+  get drawCalls(): number {
+    return this.drawables.length;
+  }
+
+  /** Batches of one mesh and blending whose pictures are drawings of one size go in one draw. */
+  private draws(batches: readonly DrawBatch[]): Draw[] {
+    const byKey = new Map<string, Draw>();
+    for (const batch of batches) {
+      const t = batch.texture;
+      const key = layerable(t) ? lookKey(batch.mesh, `layers ${Math.round(t.width)}x${Math.round(t.height)}`, batch.transparent, batch.opacity) : batch.key;
+      const draw = byKey.get(key);
+      if (draw) draw.batches.push(batch);
+      else byKey.set(key, { key, batches: [batch] });
+    }
+    const draws = [...byKey.values()];
+    // A picture alone draws as itself.
+    for (const draw of draws) if (draw.batches.length === 1) draw.key = draw.batches[0].key;
+    return draws;
+  }
+
   /** Objects in the three.js scene that draw (lights excluded). */
   get drawables(): THREE.Object3D[] {
     return this.scene.children.filter((c) => c.visible && ((c as THREE.InstancedMesh).isInstancedMesh || (c as THREE.Points).isPoints));
   }
 
+  /** The instanced mesh that draws a batch (shared with other batches when their pictures are layers). */
   instancedMeshOf(key: string): THREE.InstancedMesh | null {
-    return this.instanced.get(key)?.mesh ?? null;
+    return this.instanced.get(this.drawOfBatch.get(key) ?? key)?.mesh ?? null;
   }
 
   dispose(): void {
@@ -116,34 +162,35 @@ export class SceneMirror {
     this.textures.dispose();
   }
 
-  private syncBatch(batch: DrawBatch): void {
-    const count = batch.models.length;
-    let entry = this.instanced.get(batch.key);
-    if (entry && entry.capacity < count) {
-      this.dropInstanced(batch.key, entry);
+  private syncDraw(draw: Draw): void {
+    const batches = draw.batches;
+    const first = batches[0];
+    const layered = batches.length > 1;
+    let count = 0;
+    for (const batch of batches) count += batch.models.length;
+    let entry = this.instanced.get(draw.key);
+    if (entry && (entry.capacity < count || !!entry.layers !== layered)) {
+      this.dropInstanced(draw.key, entry);
       entry = undefined;
     }
+    const pictures = layered ? batches.map((b) => b.texture!) : [];
     if (!entry) {
-      const material = new THREE.MeshLambertMaterial({
-        color: 0xffffff,
-        map: batch.texture ? this.textures.get(batch.texture) : null,
-        transparent: batch.transparent,
-        opacity: batch.opacity,
-        depthWrite: !batch.transparent,
-      });
       let capacity = 16;
       while (capacity < count) capacity *= 2;
-      const mesh = new THREE.InstancedMesh(meshGeometry(batch.mesh), material, capacity);
+      const look = { color: 0xffffff, transparent: first.transparent, opacity: first.opacity, depthWrite: !first.transparent };
+      const layers = layered ? makeLayers(meshGeometry(first.mesh), pictures, capacity) : null;
+      const material = layers ? layeredMaterial(layers, look) : new THREE.MeshLambertMaterial({ ...look, map: first.texture ? this.textures.get(first.texture) : null });
+      const mesh = new THREE.InstancedMesh(layers ? layers.geometry : meshGeometry(first.mesh), material, capacity);
       mesh.instanceMatrix.setUsage(THREE.DynamicDrawUsage);
       // Instances move every frame; the bounds of the whole batch would be stale at once.
       mesh.frustumCulled = false;
-      mesh.name = batch.key;
+      mesh.name = draw.key;
       this.scene.add(mesh);
-      entry = { mesh, material, capacity, idleFrames: 0 };
-      this.instanced.set(batch.key, entry);
-    } else if (batch.texture) {
+      entry = { mesh, material, capacity, idleFrames: 0, written: new Array<Model | null>(capacity).fill(null), versions: new Float64Array(capacity), tints: new Int32Array(capacity).fill(-1), layers };
+      this.instanced.set(draw.key, entry);
+    } else if (first.texture && !entry.layers) {
       // The picture may have arrived since (a remote image).
-      this.textures.get(batch.texture);
+      this.textures.get(first.texture);
     }
     entry.idleFrames = 0;
     const mesh = entry.mesh;
@@ -152,16 +199,47 @@ export class SceneMirror {
     if (!mesh.instanceColor) mesh.setColorAt(0, tint.set(0xffffff));
     const matrices = mesh.instanceMatrix.array as Float32Array;
     const colors = mesh.instanceColor!.array as Float32Array;
-    for (let i = 0; i < count; i++) {
-      const model = batch.models[i];
-      writeTransform(model.node, matrices, i * 16);
-      const c = model.materials[0].mainColor;
-      colors[i * 3] = linear(c.r);
-      colors[i * 3 + 1] = linear(c.g);
-      colors[i * 3 + 2] = linear(c.b);
+    const layerOf = entry.layers ? (entry.layers.attribute.array as Float32Array) : null;
+    const layerOfBatch = entry.layers ? layersFor(entry.layers, pictures) : null;
+    const { written, versions, tints } = entry;
+    let matricesChanged = false;
+    let tintsChanged = false;
+    let layersChanged = false;
+    let i = 0;
+    for (let b = 0; b < batches.length; b++) {
+      const layer = layerOfBatch ? layerOfBatch[b] : 0;
+      for (const model of batches[b].models) {
+        const node = model.node;
+        // A node that did not move since its matrix was written keeps it.
+        if (written[i] !== model || versions[i] !== node.transformVersion) {
+          writeTransform(node, matrices, i * 16);
+          written[i] = model;
+          versions[i] = node.transformVersion;
+          matricesChanged = true;
+        }
+        const c = model.materials[0].mainColor;
+        const r = byte(c.r);
+        const g = byte(c.g);
+        const b = byte(c.b);
+        const packed = (r << 16) | (g << 8) | b;
+        if (tints[i] !== packed) {
+          tints[i] = packed;
+          colors[i * 3] = LINEAR[r];
+          colors[i * 3 + 1] = LINEAR[g];
+          colors[i * 3 + 2] = LINEAR[b];
+          tintsChanged = true;
+        }
+        if (layerOf && layerOf[i] !== layer) {
+          layerOf[i] = layer;
+          layersChanged = true;
+        }
+        i++;
+      }
     }
-    mesh.instanceMatrix.needsUpdate = true;
-    mesh.instanceColor!.needsUpdate = true;
+    // Only what changed goes to the GPU again.
+    if (matricesChanged) mesh.instanceMatrix.needsUpdate = true;
+    if (tintsChanged) mesh.instanceColor!.needsUpdate = true;
+    if (entry.layers && layersChanged) entry.layers.attribute.needsUpdate = true;
   }
 
   private syncCamera(source: Camera, fit: DesignFit): void {
@@ -193,12 +271,18 @@ export class SceneMirror {
       }
       if (!entry) entry = this.makePoints(size, count);
       entry.idleFrames = 0;
+      const { positions, colors } = entry;
       let i = 0;
       for (const system of systems) {
         for (const particle of system.particles) {
-          entry.positions.set([particle.x, particle.y, particle.z], i * 3);
+          positions[i * 3] = particle.x;
+          positions[i * 3 + 1] = particle.y;
+          positions[i * 3 + 2] = particle.z;
           const c = system.colorOf(particle);
-          entry.colors.set([linear(c.r), linear(c.g), linear(c.b), c.a / 255], i * 4);
+          colors[i * 4] = linear(c.r);
+          colors[i * 4 + 1] = linear(c.g);
+          colors[i * 4 + 2] = linear(c.b);
+          colors[i * 4 + 3] = c.a / 255;
           i++;
         }
       }
@@ -237,6 +321,7 @@ export class SceneMirror {
     this.scene.remove(entry.mesh);
     entry.mesh.dispose();
     entry.material.dispose();
+    if (entry.layers) disposeLayers(entry.layers);
     this.instanced.delete(key);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openGamePage } from './harness';
+import { declinePreMatchOffer, openGamePage } from './harness';
 
 /*
  * A browser that blocks site data (a private window, blocked cookies) throws on reading
@@ -26,6 +26,7 @@ describe('the web build with storage blocked', () => {
       await start.waitFor({ timeout: 20000 });
       const button = (await start.boundingBox())!;
       await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+      await declinePreMatchOffer(page);
       await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'game', null, { timeout: 20000 });
       const since = await page.evaluate(() => window.__game!.director.time);
       await page.waitForFunction((t) => window.__game!.director.time > t + 2, since, { timeout: 20000 });

@@ -1,15 +1,25 @@
-// Builds the web game once, serves it on loopback and opens it in Debian's chromium.
+// Builds the web game once per build target, serves it on loopback and opens it in Debian's chromium.
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 // @ts-expect-error: a plain script shared with the test command
 import { findChromium } from '../../scripts/chromium-path.mjs';
 
-const root = resolve('dist');
-let built = false;
+/** A build target as GAME_TARGET names it; the web build's default is the Android app. */
+export type WebTarget = 'android' | 'ios' | 'none' | 'tt' | 'wx' | 'qq' | 'oppo' | 'vivo' | 'meizu';
+const DEFAULT_TARGET: WebTarget = 'android';
+
+/** Each target's build has a folder of its own, so builds for several targets stand side by side. */
+export function buildFolder(target: WebTarget = DEFAULT_TARGET): string {
+  return resolve('dist/test', target);
+}
+
+const builtHere = new Set<WebTarget>();
+const run = promisify(execFile);
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,40 +32,56 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-const stampFile = resolve('dist/.test-build');
-const lockDir = resolve('.web-build.lock');
+const stampFile = (target: WebTarget) => join(buildFolder(target), '.test-build');
+const lockDir = (target: WebTarget) => resolve(`.web-build-${target}.lock`);
 
-function builtForThisRun(stamp: string): boolean {
-  return existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
+function builtForThisRun(target: WebTarget, stamp: string): boolean {
+  const file = stampFile(target);
+  return existsSync(file) && readFileSync(file, 'utf8') === stamp;
 }
 
-/** One build per test run, shared by every test file (they run in separate workers). */
-export async function buildWebOnce(): Promise<void> {
-  if (built) return;
+/**
+ * One build per target and test run, shared by every test file (they run in separate workers): the
+ * first file to ask builds under a lock, the others wait for its stamp.
+ */
+export async function buildWebOnce(target: WebTarget = DEFAULT_TARGET): Promise<void> {
+  if (builtHere.has(target)) return;
   const stamp = process.env.WEB_BUILD_STAMP ?? 'manual';
-  const deadline = Date.now() + 180_000;
-  while (!builtForThisRun(stamp)) {
+  const lock = lockDir(target);
+  const deadline = Date.now() + 240_000;
+  while (!builtForThisRun(target, stamp)) {
     try {
-      if (existsSync(lockDir) && Date.now() - statSync(lockDir).mtimeMs > 180_000) rmSync(lockDir, { recursive: true, force: true });
-      mkdirSync(lockDir);
+      if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > 240_000) rmSync(lock, { recursive: true, force: true });
+      mkdirSync(lock);
     } catch {
-      if (Date.now() > deadline) throw new Error('timed out waiting for the web build');
+      if (Date.now() > deadline) throw new Error(`timed out waiting for the web build of ${target}`);
       await new Promise((ok) => setTimeout(ok, 250));
       continue;
     }
     try {
-      if (!builtForThisRun(stamp)) {
-        execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-        writeFileSync(stampFile, stamp);
+      if (!builtForThisRun(target, stamp)) {
+        const outDir = buildFolder(target);
+        // Builds of other targets may run beside this one; each writes a folder of its own.
+        await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
+          env: { ...process.env, GAME_TARGET: target },
+          maxBuffer: 16 * 1024 * 1024,
+        });
+        writeFileSync(stampFile(target), stamp);
       }
     } finally {
-      rmSync(lockDir, { recursive: true, force: true });
+      rmSync(lock, { recursive: true, force: true });
     }
   }
-  built = true;
+  builtHere.add(target);
 }
 
-export async function serveDist(): Promise<{ server: Server; url: string }> {
+/** Builds several targets side by side (each at most once per run). */
+export async function buildWebTargets(targets: readonly WebTarget[]): Promise<void> {
+  await Promise.all(targets.map((target) => buildWebOnce(target)));
+}
+
+export async function serveDist(target: WebTarget = DEFAULT_TARGET): Promise<{ server: Server; url: string }> {
+  const root = buildFolder(target);
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -92,10 +118,18 @@ export interface DeviceOptions {
   isMobile?: boolean;
 }
 
-/** Opens the built game with a query ("?demo=ui") in headless chromium. */
-export async function openGamePage(query = '', viewport = { width: 540, height: 960 }, device: DeviceOptions = {}): Promise<GamePage> {
-  await buildWebOnce();
-  const { server, url } = await serveDist();
+/**
+ * Opens the built game of a target (the Android app by default) with a query ("?demo=ui") in headless
+ * chromium; the third argument is the target, or the device options with an optional target.
+ */
+export async function openGamePage(
+  query = '',
+  viewport = { width: 540, height: 960 },
+  options: WebTarget | (DeviceOptions & { target?: WebTarget }) = {},
+): Promise<GamePage> {
+  const { target = DEFAULT_TARGET, ...device } = typeof options === 'string' ? { target: options } : options;
+  await buildWebOnce(target);
+  const { server, url } = await serveDist(target);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found: install the Debian package "chromium"');
   const browser = await chromium.launch({
@@ -118,4 +152,19 @@ export async function openGamePage(query = '', viewport = { width: 540, height: 
       await new Promise((ok) => server.close(ok));
     },
   };
+}
+
+/** Taps the first visible node matching the selector at its centre, by touch or by mouse. */
+export async function tapNode(page: Page, selector: string, touch = false): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.waitFor({ state: 'visible', timeout: 20000 });
+  const box = (await target.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  if (touch) await page.touchscreen.tap(at.x, at.y);
+  else await page.mouse.click(at.x, at.y);
+}
+
+/** The pre-match offer of the app build: with the tick box cleared, its main button starts without a video. */
+export async function declinePreMatchOffer(page: Page, touch = false): Promise<void> {
+  for (const name of ['toggle', 'freeBtn']) await tapNode(page, `[data-name="freeGive"] [data-name="${name}"]`, touch);
 }

@@ -1,7 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGamePage, type GamePage } from './harness';
+import { declinePreMatchOffer, openGamePage, type GamePage } from './harness';
 
 /*
  * A match in chromium as a player plays it: the menu's "开始游戏", then half a minute of steering by
@@ -176,6 +176,7 @@ describe('a match in the browser', () => {
     await start.waitFor({ timeout: 20000 });
     const button = (await start.boundingBox())!;
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await declinePreMatchOffer(page);
     await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'game', null, { timeout: 20000 });
 
     const canvas = (await page.locator('canvas').first().boundingBox())!;

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGamePage, type DeviceOptions, type GamePage } from './harness';
+import { declinePreMatchOffer, openGamePage, tapNode, type DeviceOptions, type GamePage } from './harness';
 import { brightnessAt, decodePng } from './pixels';
 
 /*
@@ -42,15 +42,6 @@ interface Box {
 }
 
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-async function tap(page: Page, touch: boolean, selector: string): Promise<void> {
-  const target = page.locator(selector).first();
-  await target.waitFor({ state: 'visible', timeout: 20000 });
-  const box = (await target.boundingBox())!;
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  if (touch) await page.touchscreen.tap(at.x, at.y);
-  else await page.mouse.click(at.x, at.y);
-}
 
 /** Puts every opponent far up the arena and to the right of the camera rig, so its marker pins to the edge. */
 function crowdTheTopRightEdge(page: Page): Promise<number> {
@@ -118,7 +109,8 @@ export function describeScreenAt({ name, viewport, device }: Shape): void {
 
     it('keeps the counter panels over the labels and markers, dims the whole window under the revive offer and the results', async () => {
       const { page } = game;
-      await tap(page, touch, '[data-name="start"]');
+      await tapNode(page, '[data-name="start"]', touch);
+      await declinePreMatchOffer(page, touch);
       await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'game', null, { timeout: 20000 });
       await page.waitForFunction(() => document.querySelectorAll('[data-name="UIHead"]').length > 5, null, { timeout: 20000 });
 
@@ -161,7 +153,7 @@ export function describeScreenAt({ name, viewport, device }: Shape): void {
       const offerLayer = await page.locator('[data-name="restart"] > [data-name="bg"]').boundingBox();
 
       // ---- the result screen, after declining the revive ----
-      await tap(page, touch, '[data-name="restart"] [data-name="close"]');
+      await tapNode(page, '[data-name="restart"] [data-name="close"]', touch);
       await page.locator('[data-name="topUI"] > [data-name="bg"]').waitFor({ timeout: 10000 });
       await page.waitForTimeout(600);
       const results = await page.screenshot({ path: shot('results'), scale: 'css' });
@@ -182,7 +174,7 @@ export function describeScreenAt({ name, viewport, device }: Shape): void {
       }
 
       // ---- back to the menu: its colour fills the bands, not the arena's clear colour ----
-      await tap(page, touch, '[data-name="loseAll"] [data-name="take"]');
+      await tapNode(page, '[data-name="loseAll"] [data-name="take"]', touch);
       await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'main', null, { timeout: 20000 });
       await page.locator('[data-name="start"]').first().waitFor({ timeout: 10000 });
       await page.waitForTimeout(300);

@@ -7,6 +7,7 @@ import type { playerData } from '../../src/scripts/game/playerData';
 import { wireRewardedVideoClose } from '../../src/scripts/UI/rewardedVideo';
 import { topUI } from '../../src/scripts/UI/topUI';
 import { menuStandIn } from '../../src/assets/scenes/mainStandIn';
+import { tryNewSkin } from '../../src/scripts/UI/tryNewSkin';
 import { BoxLeader } from '../../src/scripts/manager/clash/BoxLeader';
 import { CharacterLeader } from '../../src/scripts/manager/clash/CharacterLeader';
 import { sonManager } from '../../src/scripts/manager/sonManager';
@@ -158,6 +159,11 @@ export class Arena {
     if (!menu) throw new Error('the menu stand-in is not there');
     const mapIndex = this.options.mapIndex ?? 0;
     menu.play();
+    // The pre-match offer lays itself out, and its close button starts without the offer.
+    this.h.step();
+    const offer = director.getScene()!.getComponentInChildren(tryNewSkin);
+    if (!offer) throw new Error('the pre-match offer did not open');
+    offer.closeBtnClick();
     this.gs.mapIndex = mapIndex;
     this.h.step();
     const driver = this.driver;

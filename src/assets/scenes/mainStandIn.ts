@@ -1,11 +1,45 @@
-import { AudioSource, Color, Component, Node, Scene, assets, director, log, toAudioClip } from '../../engine';
+import { AudioSource, Color, Component, Node, Prefab, Scene, assets, director, hostApi, instantiate, log, toAudioClip } from '../../engine';
 import { Button, Label, Sprite, SpriteFrame, WindowFill, createCanvas, createUINode } from '../../engine/ui';
 import { gameSet } from '../../scripts/game/gameSet';
-import { platformOf } from '../../scripts/game/platform';
+import type { HostNativeAd, HostRewardedVideo } from '../../scripts/game/hostObjects';
+import { hasHostVideo, platformOf } from '../../scripts/game/platform';
 import { settings } from '../../scripts/core/settings';
 import { liveInNode } from '../../scripts/manager/liveInNode';
 import { wireRewardedVideoClose } from '../../scripts/UI/rewardedVideo';
+import { tryNewSkin } from '../../scripts/UI/tryNewSkin';
 import { addCatalogueHolder } from '../catalogue';
+import { FREE_GIVE_PREFAB } from '../prefabs/freeGive';
+
+interface HostAdMaker {
+  createRewardedVideoAd?: (options: { adUnitId: string }) => HostRewardedVideo;
+  createNativeAd?: (options: { adUnitId: string }) => HostNativeAd;
+}
+
+/**
+ * The host's rewarded video and, where the host has them, its native ads, made once per run as the
+ * menu does, so that the offers can be played on a host build. A load's items are queued on the game
+ * state for the native-ad cards.
+ */
+function createHostAds(gs: gameSet): void {
+  const profile = platformOf(gs);
+  const maker = profile.host ? hostApi<HostAdMaker>(profile.host) : undefined;
+  if (!maker) return;
+  const units = settings().adUnits[profile.target];
+  try {
+    if (hasHostVideo(profile) && !gs.ttAd && maker.createRewardedVideoAd) gs.ttAd = maker.createRewardedVideoAd({ adUnitId: units?.videoId ?? '' });
+    if (profile.nativeAds && !gs.oppoAd && maker.createNativeAd) {
+      const ad = maker.createNativeAd({ adUnitId: units?.nativeId ?? '' });
+      ad.onLoad((result) => {
+        const list = result?.adList;
+        if (Array.isArray(list)) gs.oppoAdItem.push(...(list as typeof gs.oppoAdItem));
+        else log.error('native ads: a load without an item list:', result);
+      });
+      gs.oppoAd = ad;
+    }
+  } catch (err) {
+    log.error('menu: making the host ads failed:', err);
+  }
+}
 
 /**
  * A small menu until the real one is built: it loads the save record, publishes the catalogue,
@@ -14,15 +48,15 @@ import { addCatalogueHolder } from '../catalogue';
 export class menuStandIn extends Component {
   static readonly componentName = 'menuStandIn';
   coinLabel: Label | null = null;
-  private static wired = false;
+  /** The pre-match offer while it stands. */
+  private offer: Node | null = null;
 
   onLoad(): void {
     const gs = gameSet.getInstance();
     gs.mainSound = this.node.getComponent(AudioSource);
-    if (!menuStandIn.wired) {
-      menuStandIn.wired = true;
-      wireRewardedVideoClose(gs);
-    }
+    // Both keep to once per run: the ads stay on the game state, and an ad object is wired once.
+    createHostAds(gs);
+    wireRewardedVideoClose(gs);
     if (!gs.webAudio.backAudio && platformOf(gs).audio === 'remote') {
       assets.loadRemote(`${settings().resourceOrigin}/io/backMusic/backMusic.mp3`, { ext: 'mp3' }, (err, asset) => {
         if (err) log.error('arena music failed to load:', err);
@@ -42,15 +76,34 @@ export class menuStandIn extends Component {
     }
   }
 
+  /** "开始游戏": the pre-match offer, which starts the match on the default map. */
   play(): void {
     const gs = gameSet.getInstance();
-    if (!gs.player) return;
+    if (!gs.player || (this.offer && this.offer.isValid)) return;
     gs.playEffect(gs.mainSound, gs.audio.button);
     gs.mapIndex = 0;
+    const prefab = assets.get<Prefab>(FREE_GIVE_PREFAB);
+    const popup = prefab ? instantiate(prefab) : null;
+    const offer = popup?.getComponent(tryNewSkin);
+    if (!popup || !offer) {
+      log.error('menu: no pre-match offer to show; the match starts at once');
+      startMatch();
+      return;
+    }
+    popup.setParent(this.node);
+    offer.setCall(startMatch);
+    this.offer = popup;
+  }
+}
+
+/** What the pre-match offer runs to start: one more match started, saved, then the arena. */
+function startMatch(): void {
+  const gs = gameSet.getInstance();
+  if (gs.player) {
     gs.player.gameNum++;
     gs.setLocalData();
-    director.loadScene('game');
   }
+  director.loadScene('game');
 }
 
 export function buildMainStandIn(): Scene {

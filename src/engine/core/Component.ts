@@ -1,6 +1,7 @@
 import type { Node } from './Node';
 import { lifecycle, callHandler } from './lifecycle';
 import { scheduler, type TimerCallback } from './Scheduler';
+import { noteGone, noteLive } from './liveComponents';
 
 export type ComponentClass<T extends Component = Component> = new () => T;
 
@@ -106,6 +107,7 @@ export function activateComponent(component: Component): void {
     if (!state.valid || !state.enabled || !component.node.activeInHierarchy || state.live) return;
   }
   state.live = true;
+  noteLive(component);
   callHandler(component, 'onEnable', component.onEnable);
   if (!state.live) return;
   if (!state.started) lifecycle.pendingStart.add(component);
@@ -117,6 +119,7 @@ export function deactivateComponent(component: Component): void {
   const state = component._state;
   if (!state.live) return;
   state.live = false;
+  noteGone(component);
   lifecycle.pendingStart.delete(component);
   lifecycle.runningDirty = true;
   callHandler(component, 'onDisable', component.onDisable);
@@ -128,7 +131,8 @@ export function addRunning(component: Component): void {
   if (component.lateUpdate) insertByCreation(lifecycle.lateUpdating, component);
 }
 
-function insertByCreation(list: Component[], component: Component): void {
+/** Puts a component into a list kept in creation order, once. */
+export function insertByCreation(list: Component[], component: Component): void {
   if (list.length === 0 || list[list.length - 1]._cid < component._cid) {
     list.push(component);
     return;

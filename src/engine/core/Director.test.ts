@@ -197,6 +197,85 @@ describe('the frame', () => {
   });
 });
 
+describe('components that start or stop running during a pass', () => {
+  /**
+   * Components a, b, c in creation order, started; from the next frame on, `b` calls `act` from its
+   * update and late update with the frame counted from 0.
+   */
+  function threeRecorders(act: (made: { a: Recorder; c: Recorder }, phase: 'update' | 'late', frame: number) => void): void {
+    const made: Record<string, Recorder> = {};
+    let first = -1;
+    class Toggler extends Recorder {
+      update() {
+        super.update();
+        if (first >= 0) act({ a: made.a, c: made.c }, 'update', director.frame - first);
+      }
+      lateUpdate() {
+        super.lateUpdate();
+        if (first >= 0) act({ a: made.a, c: made.c }, 'late', director.frame - first);
+      }
+    }
+    director.registerScene('s', sceneWith(() => {}));
+    director.loadScene('s', (scene) => {
+      for (const label of ['a', 'b', 'c']) {
+        const node = new Node(label);
+        node.setParent(scene);
+        made[label] = node.addComponent(label === 'b' ? Toggler : Recorder);
+        made[label].label = label;
+      }
+    });
+    h.step(1);
+    first = director.frame + 1;
+    events.length = 0;
+  }
+
+  const ticks = () => events.filter((e) => e.endsWith(':update') || e.endsWith(':late'));
+
+  it.each([
+    [
+      'one enabled again during update, a frame after it went off, runs its late update that frame and its update from the next',
+      1,
+      ['a:update', 'b:update', 'c:update', 'b:late', 'c:late'],
+      ['b:update', 'c:update', 'a:late', 'b:late', 'c:late'],
+    ],
+    [
+      'one disabled and enabled again within the same update runs once a pass, in its place',
+      0,
+      ['a:update', 'b:update', 'c:update', 'a:late', 'b:late', 'c:late'],
+      ['a:update', 'b:update', 'c:update', 'a:late', 'b:late', 'c:late'],
+    ],
+  ])('%s', (_what, enableAt, frame0, frame1) => {
+    threeRecorders(({ a }, phase, frame) => {
+      if (phase !== 'update') return;
+      if (frame === 0) a.enabled = false;
+      if (frame === enableAt) a.enabled = true;
+    });
+    h.step(1);
+    expect(ticks()).toEqual(frame0);
+    events.length = 0;
+    h.step(1);
+    expect(ticks()).toEqual(frame1);
+    events.length = 0;
+    h.step(1);
+    expect(ticks()).toEqual(['a:update', 'b:update', 'c:update', 'a:late', 'b:late', 'c:late']);
+  });
+
+  it('runs components enabled again during late update from the next frame on, in creation order', () => {
+    threeRecorders(({ a, c }, phase, frame) => {
+      if (phase !== 'late') return;
+      const on = frame !== 0;
+      a.enabled = on;
+      c.enabled = on;
+    });
+    h.step(3);
+    expect(ticks()).toEqual([
+      ...['a:update', 'b:update', 'c:update', 'a:late', 'b:late'],
+      ...['b:update', 'b:late'],
+      ...['a:update', 'b:update', 'c:update', 'a:late', 'b:late', 'c:late'],
+    ]);
+  });
+});
+
 describe('scenes', () => {
   it('loads at the start of the next frame, the later of two requests winning', () => {
     director.registerScene('one', sceneWith((s) => new Node('in-one').setParent(s)));

@@ -2,7 +2,7 @@ import { EventTarget } from './EventTarget';
 import { Node } from './Node';
 import { Scene } from './Scene';
 import type { Component } from './Component';
-import { addRunning, finishComponentDestroy } from './Component';
+import { addRunning, finishComponentDestroy, insertByCreation } from './Component';
 import { lifecycle, callHandler, resetLifecycle } from './lifecycle';
 import { scheduler } from './Scheduler';
 import { takeCompletions, clearCompletions, postCompletion } from './completions';
@@ -32,6 +32,8 @@ export class Director extends EventTarget {
   private pendingLoad: { name: string; onLaunched?: (scene: Scene) => void } | null = null;
   private persistent: Node[] = [];
   private systems: FrameSystem[] = [];
+  /** Components that began running while their list was being walked. */
+  private arrivals: Component[] = [];
 
   constructor() {
     super();
@@ -142,32 +144,14 @@ export class Director extends EventTarget {
 
     this.startPending();
 
-    this.compactRunning();
-    for (const component of [...lifecycle.updating]) {
-      if (component._state.live && component._state.valid) {
-        try {
-          component.update!(dt);
-        } catch (err) {
-          log.error(`${component.constructor.name}.update failed:`, err);
-        }
-      }
-    }
+    this.runEach('updating', dt);
 
     scheduler.update(now, this.frame);
     tweenManager.update(dt, this.frame);
 
     for (const system of this.systems) if (system.phase === 'physics') this.runSystem(system, dt);
 
-    this.compactRunning();
-    for (const component of [...lifecycle.lateUpdating]) {
-      if (component._state.live && component._state.valid) {
-        try {
-          component.lateUpdate!(dt);
-        } catch (err) {
-          log.error(`${component.constructor.name}.lateUpdate failed:`, err);
-        }
-      }
-    }
+    this.runEach('lateUpdating', dt);
 
     this.finishDestroys();
 
@@ -225,11 +209,42 @@ export class Director extends EventTarget {
     }
   }
 
+  /**
+   * Calls update or lateUpdate of every running component, in creation order. The list is walked as it
+   * stands: components that start running during the walk (enabled again) wait in `arrivals` and
+   * join after it, so they run from the next pass on, as if the walk had gone over a copy.
+   */
+  private runEach(which: 'updating' | 'lateUpdating', dt: number): void {
+    this.compactRunning();
+    const list = lifecycle[which];
+    const arrivals = this.arrivals;
+    lifecycle[which] = arrivals;
+    try {
+      for (let i = 0; i < list.length; i++) {
+        const component = list[i];
+        if (!component._state.live || !component._state.valid) continue;
+        try {
+          if (which === 'updating') component.update!(dt);
+          else component.lateUpdate!(dt);
+        } catch (err) {
+          log.error(`${component.constructor.name}.${which === 'updating' ? 'update' : 'lateUpdate'} failed:`, err);
+        }
+      }
+    } finally {
+      // A reset during the walk has started the lists over.
+      if (lifecycle[which] === arrivals) {
+        lifecycle[which] = list;
+        for (const component of arrivals) insertByCreation(list, component);
+      }
+      arrivals.length = 0;
+    }
+  }
+
+  /** Drops, in place, the components that stopped running since the last pass. */
   private compactRunning(): void {
     if (!lifecycle.runningDirty) return;
-    const keep = (c: Component) => c._state.live && c._state.valid;
-    lifecycle.updating = lifecycle.updating.filter(keep);
-    lifecycle.lateUpdating = lifecycle.lateUpdating.filter(keep);
+    compactInPlace(lifecycle.updating);
+    compactInPlace(lifecycle.lateUpdating);
     lifecycle.runningDirty = false;
   }
 
@@ -292,6 +307,15 @@ export class Director extends EventTarget {
       }
     }
   }
+}
+
+function compactInPlace(list: Component[]): void {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const component = list[i];
+    if (component._state.live && component._state.valid) list[kept++] = component;
+  }
+  list.length = kept;
 }
 
 /** Moves a persistent node between scenes without running its disable and enable handlers. */

@@ -51,6 +51,34 @@ describe('transforms', () => {
     expect(parent.inverseTransformPoint(new Vec3(10, 0, -2)).x).toBeCloseTo(1, 9);
   });
 
+  it('keeps world transforms in step through a chain as any level moves, to the bit of composing them by hand', () => {
+    const chain = ['root', 'body', 'arm', 'hand'].map((name) => new Node(name));
+    chain.forEach((node, i) => i > 0 && node.setParent(chain[i - 1]));
+    const composed = (node: Node): { p: Vec3; q: Quat; s: Vec3 } => {
+      if (!node.parent) return { p: Vec3.from(node.position), q: new Quat(node.rotation.x, node.rotation.y, node.rotation.z, node.rotation.w), s: Vec3.from(node.scale) };
+      const up = composed(node.parent);
+      return { p: up.p.add(up.q.rotate(Vec3.from(node.position).multiply(up.s))), q: up.q.multiply(node.rotation), s: up.s.multiply(node.scale) };
+    };
+    const moves: Array<(n: Node[]) => void> = [
+      (n) => n[0].setPosition(3, -1, 7),
+      (n) => n[1].setRotationFromEuler(10, 35, -20),
+      (n) => n[2].setScale(0.5, 2, 1.5),
+      (n) => n[3].setPosition(0.25, 0.5, -0.75),
+      (n) => n[1].setPosition(-2, 4, 0.1),
+      (n) => n[0].setRotationFromEuler(0, -90, 5),
+    ];
+    for (const move of moves) {
+      move(chain);
+      // Read from the deepest first, then a middle one, so cleaning runs along the chain both ways.
+      for (const node of [chain[3], chain[1], chain[2]]) {
+        const want = composed(node);
+        expect([node.worldPosition.x, node.worldPosition.y, node.worldPosition.z]).toEqual([want.p.x, want.p.y, want.p.z]);
+        expect([node.worldRotation.x, node.worldRotation.y, node.worldRotation.z, node.worldRotation.w]).toEqual([want.q.x, want.q.y, want.q.z, want.q.w]);
+        expect([node.worldScale.x, node.worldScale.y, node.worldScale.z]).toEqual([want.s.x, want.s.y, want.s.z]);
+      }
+    }
+  });
+
   it('finds children by name and path', () => {
     const root = new Node('root');
     const a = new Node('a');

@@ -369,6 +369,7 @@ export class Node extends EventTarget {
 
   // ---- world transform ----
 
+  /** The node's own object, brought up to date in place when read: clone it to keep a value. */
   get worldPosition(): Readonly<Vec3> {
     this._updateWorld();
     return this._wpos;
@@ -383,6 +384,7 @@ export class Node extends EventTarget {
     this.setPosition(this._parent ? this._parent.inverseTransformPoint(target) : target);
   }
 
+  /** The node's own object, brought up to date in place when read: clone it to keep a value. */
   get worldRotation(): Readonly<Quat> {
     this._updateWorld();
     return this._wrot;
@@ -397,6 +399,7 @@ export class Node extends EventTarget {
     this.setRotation(parentRot.conjugate().multiply(q));
   }
 
+  /** The node's own object, brought up to date in place when read: clone it to keep a value. */
   get worldScale(): Readonly<Vec3> {
     this._updateWorld();
     return this._wscale;
@@ -427,18 +430,54 @@ export class Node extends EventTarget {
     for (const child of this._children) child._markWorldDirty();
   }
 
+  /**
+   * Works the world transform out into the node's own objects, in the same operations (so the same
+   * bits) as composing parent and local with Vec3 and Quat: after a physics step most of the arena's
+   * nodes are dirty, and this runs for each of them every frame.
+   */
   private _updateWorld(): void {
     if (!this._worldDirty) return;
     const parent = this._parent;
+    const lp = this._lpos;
+    const lr = this._lrot;
+    const ls = this._lscale;
+    const wp = this._wpos;
+    const wr = this._wrot;
+    const ws = this._wscale;
     if (!parent || parent._isSceneRoot) {
-      this._wpos = this._lpos;
-      this._wrot = this._lrot;
-      this._wscale = this._lscale;
+      wp.x = lp.x;
+      wp.y = lp.y;
+      wp.z = lp.z;
+      wr.x = lr.x;
+      wr.y = lr.y;
+      wr.z = lr.z;
+      wr.w = lr.w;
+      ws.x = ls.x;
+      ws.y = ls.y;
+      ws.z = ls.z;
     } else {
       parent._updateWorld();
-      this._wpos = parent._wpos.add(parent._wrot.rotate(this._lpos.multiply(parent._wscale)));
-      this._wrot = parent._wrot.multiply(this._lrot);
-      this._wscale = parent._wscale.multiply(this._lscale);
+      const pp = parent._wpos;
+      const ps = parent._wscale;
+      const { x, y, z, w } = parent._wrot;
+      // The local position scaled by the parent, turned by the parent (q * v * q^-1), then moved.
+      const vx = lp.x * ps.x;
+      const vy = lp.y * ps.y;
+      const vz = lp.z * ps.z;
+      const ix = w * vx + y * vz - z * vy;
+      const iy = w * vy + z * vx - x * vz;
+      const iz = w * vz + x * vy - y * vx;
+      const iw = -x * vx - y * vy - z * vz;
+      wp.x = pp.x + (ix * w + iw * -x + iy * -z - iz * -y);
+      wp.y = pp.y + (iy * w + iw * -y + iz * -x - ix * -z);
+      wp.z = pp.z + (iz * w + iw * -z + ix * -y - iy * -x);
+      wr.x = w * lr.x + x * lr.w + y * lr.z - z * lr.y;
+      wr.y = w * lr.y - x * lr.z + y * lr.w + z * lr.x;
+      wr.z = w * lr.z + x * lr.y - y * lr.x + z * lr.w;
+      wr.w = w * lr.w - x * lr.x - y * lr.y - z * lr.z;
+      ws.x = ps.x * ls.x;
+      ws.y = ps.y * ls.y;
+      ws.z = ps.z * ls.z;
     }
     this._worldDirty = false;
   }

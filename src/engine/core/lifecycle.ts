@@ -1,6 +1,7 @@
 import type { Component } from './Component';
 import type { Node } from './Node';
 import { log } from '../log/Logger';
+import { clearLive } from './liveComponents';
 
 /** Book-keeping shared by nodes, components and the director for one running game. */
 export const lifecycle = {
@@ -40,4 +41,5 @@ export function resetLifecycle(): void {
   lifecycle.runningDirty = false;
   lifecycle.nodesToDestroy = [];
   lifecycle.componentsToDestroy = [];
+  clearLive();
 }

@@ -39,7 +39,7 @@ import { KNOCK_OUT_PAUSE, bSort, type Players } from './match/participants';
 import { ReviveFlow } from './match/reviveFlow';
 import * as spawning from './match/spawning';
 import { bindTouch, steerPlayer } from './match/touchSteering';
-import { clickVivoIcon, setUpVivoIcon, showNextNativeAd } from './match/vivoIcon';
+import { clickVivoIcon, setUpVivoIcon, showNextNativeAdInIcon } from './match/vivoIcon';
 
 /*
  * The arena's match driver, on the Canvas of the scene "game": it builds the match, is the actors'
@@ -321,7 +321,7 @@ export class mainManager extends Component {
 
   /** Shows the next native ad in the icon; with none at hand, asks for a load and looks again in 1 s. */
   show1OppoAd(): void {
-    showNextNativeAd(this);
+    showNextNativeAdInIcon(this);
   }
 
   /** The vivo icon's click handler. */
