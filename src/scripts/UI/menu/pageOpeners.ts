@@ -1,7 +1,8 @@
-import { AudioSource, Component, Node, Prefab, assets, componentName, instantiate, log } from '../../../engine';
+import { AudioSource, Component, Node, Prefab, assets, instantiate, log } from '../../../engine';
 import { gameSet } from '../../game/gameSet';
 import { platformOf } from '../../game/platform';
 import { isNodeStanding, isPageOpen } from '../pageGuard';
+import { callPageScript } from '../pageScript';
 
 /*
  * The menu's buttons that open a page: each page is a prefab of the package, looked up when its
@@ -58,28 +59,6 @@ export function hideUserInfoButton(gs: gameSet): void {
   if (button) hostCall('hiding the user-info button', () => button.hide());
 }
 
-/** The first live component on the page (or below it) that the scene data calls `name`. */
-function scriptNamed(page: Node, name: string): Component | null {
-  const nodes = [page];
-  for (let i = 0; i < nodes.length; i++) {
-    const found = nodes[i].components.find((c) => c.isValid && componentName(c) === name);
-    if (found) return found;
-    nodes.push(...nodes[i].children);
-  }
-  return null;
-}
-
-/** Calls a method of another feature's page script; what is missing or fails is logged. */
-export function callPageScript(page: Node, script: string, method: string, ...args: unknown[]): void {
-  const target = scriptNamed(page, script) as unknown as Record<string, unknown> | null;
-  const fn = target?.[method];
-  if (typeof fn !== 'function') {
-    log.error(`menu: the page "${page.name}" has no ${script}.${method}`);
-    return;
-  }
-  hostCall(`${script}.${method}`, () => fn.apply(target, args));
-}
-
 export class MenuPageOpeners {
   constructor(private readonly menu: OpenerMenu) {}
 
@@ -102,7 +81,7 @@ export class MenuPageOpeners {
   openHlw7(): void {
     this.open('brother', {
       hidesMoreGames: true,
-      prepare: (page) => callPageScript(page, 'hlw7TakeUI', 'setType', MENU_BROTHER_TYPE),
+      prepare: (page) => callPageScript('menu', page, 'hlw7TakeUI', 'setType', MENU_BROTHER_TYPE),
     });
   }
 
@@ -112,7 +91,7 @@ export class MenuPageOpeners {
     const menu = this.menu;
     this.open('wardrobe', {
       parent: () => menu.node?.parent ?? null,
-      prepare: (page) => callPageScript(page, 'chooseSkin', 'setHideTarget', menu.allUINode, menu.mainCamera, menu.chooseSkinCamera),
+      prepare: (page) => callPageScript('menu', page, 'chooseSkin', 'setHideTarget', menu.allUINode, menu.mainCamera, menu.chooseSkinCamera),
     });
   }
 
