@@ -6,6 +6,7 @@ import type { HostStandIn } from '../src/hosts';
 import { registerBootScene, BOOT_SCENE } from '../src/assets/scenes/boot';
 import { settings } from '../src/scripts/core/settings';
 import { startFrameLoop } from './loop';
+import { configureSettings } from '../src/scripts/core/settings';
 
 // A page can open one of the demo scenes by name (?demo=NAME); the browser tests use them.
 const demos = import.meta.glob('./demos/*.ts');
@@ -25,7 +26,31 @@ async function boot(): Promise<void> {
   startFrameLoop();
 }
 
+/**
+ * The page's address may name the servers (?gameServer=http://127.0.0.1:8701&resourceServer=...);
+ * anything but an http(s) origin is logged and the default kept.
+ */
+function serversFromAddress(): void {
+  const query = new URLSearchParams(location.search);
+  const origin = (key: string): string | undefined => {
+    const text = query.get(key);
+    if (text === null) return undefined;
+    try {
+      const url = new URL(text);
+      if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+    } catch {
+      // logged below
+    }
+    log.error(`page address: ${key} is not a server origin:`, text);
+    return undefined;
+  };
+  const gameServerOrigin = origin('gameServer');
+  const resourceOrigin = origin('resourceServer');
+  configureSettings({ ...(gameServerOrigin && { gameServerOrigin }), ...(resourceOrigin && { resourceOrigin, promotionOrigin: resourceOrigin }) });
+}
+
 function startGame(): void {
+  serversFromAddress();
   const root = document.getElementById('game')!;
   const backends = installBrowserRenderer(root);
   installDomUi(root);

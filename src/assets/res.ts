@@ -1,7 +1,9 @@
-import { assets } from '../engine';
+import { AudioClip, assets } from '../engine';
 import { initPhysics } from '../engine/physics';
+import { MENU_MUSIC } from '../scripts/UI/mainPage';
+import menuMusicUrl from './audio/mainScenceMusic.mp3?url';
 import { registerGameScene } from './scenes/game';
-import { registerMainStandIn } from './scenes/mainStandIn';
+import { registerMainScene } from './scenes/main';
 import { registerRewardPrefabs } from './prefabs/rewardPrefabs';
 import { registerResultPrefabs } from './prefabs/resultPrefabs';
 import { registerRestartPrefab } from './prefabs/restart';
@@ -26,6 +28,8 @@ export async function loadResPackage(): Promise<Record<string, unknown>> {
   registerBackMusicPrefab();
   assets.register(FREE_GIVE_PREFAB, freeGivePrefab);
   registerGameScene();
-  registerMainStandIn();
+  // The menu's music travels inside the package; the arena's comes from the resource server.
+  assets.register(MENU_MUSIC, new AudioClip(menuMusicUrl));
+  registerMainScene();
   return { 'scene/main': 'main', 'scene/game': 'game' };
 }

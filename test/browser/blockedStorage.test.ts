@@ -22,7 +22,7 @@ describe('the web build with storage blocked', () => {
       });
       game.consoleLines.length = 0;
       await page.goto(game.url + '?test=1');
-      const start = page.locator('[data-name="start"]').first();
+      const start = page.locator('[data-name="play"]').first();
       await start.waitFor({ timeout: 20000 });
       const button = (await start.boundingBox())!;
       await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);

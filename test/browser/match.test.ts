@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { declinePreMatchOffer, openGamePage, type GamePage } from './harness';
 
 /*
- * A match in chromium as a player plays it: the menu's "开始游戏", then half a minute of steering by
+ * A match in chromium as a player plays it: the menu's play button, then half a minute of steering by
  * real pointer drags on the arena, towards the nearest usable box or a smaller rival. The game
  * server does not run here; the match plays on the local save record. At the end the arena is
  * filled to its ceiling (every character at 49 followers) to measure the draw calls and the frame
@@ -172,7 +172,7 @@ describe('a match in the browser', () => {
 
   it(`plays ${PLAY_SECONDS} s of steering by drags, with dice, labels and the alive count drawn`, async () => {
     const { page } = game;
-    const start = page.locator('[data-name="start"]').first();
+    const start = page.locator('[data-name="play"]').first();
     await start.waitFor({ timeout: 20000 });
     const button = (await start.boundingBox())!;
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);

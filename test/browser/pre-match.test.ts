@@ -51,9 +51,9 @@ function seedFor(r: number): number {
 /** The menu, then "开始游戏"; with r given, the offer's draw is seeded to it (0 or 1: a new player is lent a skin). */
 async function openOffer(target: WebTarget, r?: number): Promise<GamePage> {
   const game = await openGamePage('?test=1', PHONE, target);
-  await game.page.locator('[data-name="start"]').first().waitFor({ timeout: 20000 });
+  await game.page.locator('[data-name="play"]').first().waitFor({ timeout: 20000 });
   if (r !== undefined) await game.page.evaluate((seed) => window.__game!.random.seed(seed), seedFor(r));
-  await click(game.page, '[data-name="start"]');
+  await click(game.page, '[data-name="play"]');
   await game.page.locator('[data-name="freeGive"]').first().waitFor({ timeout: 10000 });
   // The popup lays itself out in its first frame; the picture shows the laid-out page.
   await game.page.waitForTimeout(400);

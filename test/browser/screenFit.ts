@@ -109,7 +109,7 @@ export function describeScreenAt({ name, viewport, device }: Shape): void {
 
     it('keeps the counter panels over the labels and markers, dims the whole window under the revive offer and the results', async () => {
       const { page } = game;
-      await tapNode(page, '[data-name="start"]', touch);
+      await tapNode(page, '[data-name="play"]', touch);
       await declinePreMatchOffer(page, touch);
       await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'game', null, { timeout: 20000 });
       await page.waitForFunction(() => document.querySelectorAll('[data-name="UIHead"]').length > 5, null, { timeout: 20000 });
@@ -176,7 +176,7 @@ export function describeScreenAt({ name, viewport, device }: Shape): void {
       // ---- back to the menu: its colour fills the bands, not the arena's clear colour ----
       await tapNode(page, '[data-name="loseAll"] [data-name="take"]', touch);
       await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'main', null, { timeout: 20000 });
-      await page.locator('[data-name="start"]').first().waitFor({ timeout: 10000 });
+      await page.locator('[data-name="play"]').first().waitFor({ timeout: 10000 });
       await page.waitForTimeout(300);
       const menu = await decodePng(page, await page.screenshot({ path: shot('menu-after-match'), scale: 'css' }));
       const { width: w, height: h } = menu;

@@ -6,8 +6,9 @@ import { gameSet } from '../../src/scripts/game/gameSet';
 import type { playerData } from '../../src/scripts/game/playerData';
 import { wireRewardedVideoClose } from '../../src/scripts/UI/rewardedVideo';
 import { topUI } from '../../src/scripts/UI/topUI';
-import { menuStandIn } from '../../src/assets/scenes/mainStandIn';
+import { mainPage } from '../../src/scripts/UI/mainPage';
 import { tryNewSkin } from '../../src/scripts/UI/tryNewSkin';
+import { random } from '../../src/engine';
 import { BoxLeader } from '../../src/scripts/manager/clash/BoxLeader';
 import { CharacterLeader } from '../../src/scripts/manager/clash/CharacterLeader';
 import { sonManager } from '../../src/scripts/manager/sonManager';
@@ -155,10 +156,14 @@ export class Arena {
       this.h.loadScene('main');
       this.h.step();
     }
-    const menu = director.getScene()!.getComponentInChildren(menuStandIn);
-    if (!menu) throw new Error('the menu stand-in is not there');
+    const menu = director.getScene()!.getComponentInChildren(mainPage);
+    if (!menu) throw new Error('the menu is not there');
+    // The menu's set-up waits for its music clip.
+    this.h.runUntil(() => this.gs.mainPage === menu, 5);
+    // The menu's colour shuffle draws from the generator; the case's seed picks the match itself.
+    random.seed(this.options.seed);
     const mapIndex = this.options.mapIndex ?? 0;
-    menu.play();
+    menu.starGame();
     // The pre-match offer lays itself out, and its close button starts without the offer.
     this.h.step();
     const offer = director.getScene()!.getComponentInChildren(tryNewSkin);

@@ -88,7 +88,7 @@ function addBall(root: Node): Node {
 }
 
 /** The gourd head: two balls of one tinted material on a green vine. */
-function addGourdHead(root: Node): { head: Node; gourd: Model; vine: Model } {
+export function addGourdHead(root: Node): { head: Node; gourd: Model; vine: Model } {
   const head = group(root, 'hlwHead');
   const skin = new Material({ name: 'hlwHead' });
   const gourd = part(head, 'hlwHeadMesh', 'sphere', skin, [0, 0.72, 0], [0.5, 0.45, 0.5]);
@@ -98,7 +98,7 @@ function addGourdHead(root: Node): { head: Node; gourd: Model; vine: Model } {
   return { head, gourd, vine };
 }
 
-function addKingHead(root: Node): Node {
+export function addKingHead(root: Node): Node {
   const crown = group(root, 'kingHead');
   const gold = look('#FFD23F');
   part(crown, 'ring', 'cylinder', gold, [0, 0.6, 0], [0.62, 0.16, 0.62]);
@@ -111,7 +111,7 @@ function addKingHead(root: Node): Node {
 }
 
 /** The dragon's head: a green snout facing forward, horns and red whiskers. */
-function addDragon(root: Node): Node {
+export function addDragon(root: Node): Node {
   const dragon = group(root, 'long');
   const scales = look('#2A9D8F');
   part(dragon, 'snout', 'box', scales, [0.45, 0.45, 0], [0.35, 0.25, 0.4]);

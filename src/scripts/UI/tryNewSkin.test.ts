@@ -18,7 +18,7 @@ import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/h
  */
 
 const STEM = '看视频试用皮肤';
-const POPUP = 'Canvas/menu/freeGive';
+const POPUP = 'Canvas/UINode/freeGive';
 const OTHER = `${POPUP}/otherNode`;
 const MAIN = `${OTHER}/freeBtn`;
 const DECLINE = `${OTHER}/noThanks`;
@@ -81,7 +81,7 @@ async function open({ target, offer = 'skin', r, record = {}, remoteFetch, nativ
   sentRequests.length = 0;
   before?.();
   random.seed(seedFor(r ?? (offer === 'say' ? 2 : 0)));
-  expect(clickButton(h, 'Canvas/menu/start')).toBe(true);
+  expect(clickButton(h, 'Canvas/UI/allUINode/play')).toBe(true);
   h.step();
   return popup();
 }
@@ -99,8 +99,12 @@ function shown(path: string): boolean {
   return !!node && node.activeInHierarchy;
 }
 
+/** The offer's own checkpoints (the menu sends its match-start checkpoint beside them). */
 function checkpoints(): string[] {
-  return sentRequests.filter((r) => r.url.endsWith('/checkPoint')).map((r) => JSON.parse(r.body ?? '{}').event as string);
+  return sentRequests
+    .filter((r) => r.url.endsWith('/checkPoint'))
+    .map((r) => JSON.parse(r.body ?? '{}').event as string)
+    .filter((event) => event.startsWith(STEM));
 }
 
 function toasts(): string[] {
@@ -407,12 +411,21 @@ describe('vivo', () => {
 
   it('skips items without an id or an icon; with none left asks for a load every second until the popup goes', async () => {
     const items = [{ adId: 'ok', icon: 'https://ads.invalid/ok.png', title: 't', desc: 'd' }, { adId: '', icon: 'x' }, { adId: 'no-icon' }];
-    const p = await open({ target: 'vivo', nativeAds: 0, before: () => gs.oppoAdItem.push(...(items as never[])) });
+    // The menu asks for a load of its own when it makes the native-ad object.
+    let menuLoads = 0;
+    const p = await open({
+      target: 'vivo',
+      nativeAds: 0,
+      before: () => {
+        gs.oppoAdItem.push(...(items as never[]));
+        menuLoads = host!.callsOf('nativeAd.load').length;
+      },
+    });
     expect(host!.nativeAd.reportedShows).toEqual(['ok']);
     p.lookVIVOYSAD();
     expect(shown(CARD)).toBe(false);
     h.advance(3);
-    expect(host!.callsOf('nativeAd.load')).toHaveLength(4);
+    expect(host!.callsOf('nativeAd.load')).toHaveLength(menuLoads + 4);
     p.freeTakeVIVO();
     h.step(2);
     const loads = host!.callsOf('nativeAd.load').length;

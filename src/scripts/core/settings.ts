@@ -13,6 +13,8 @@ export interface GameSettings {
   analyticsHost: string;
   /** The game's app id at the analytics service. */
   analyticsAppId: string;
+  /** The picture of the QQ share message, a path on the resource server. */
+  qqSharePicture: string;
   /** Rewarded-video, banner, interstitial and native ad-unit ids per host. */
   adUnits: Record<string, { videoId: string; bannerId: string; insertId: string; nativeId: string }>;
 }
@@ -23,6 +25,7 @@ const defaults: GameSettings = {
   promotionOrigin: 'http://127.0.0.1:8702',
   analyticsHost: 'http://127.0.0.1:8701',
   analyticsAppId: 'local-dice-app',
+  qqSharePicture: '/io/gameUseImageAndAudio/image/1.png',
   adUnits: {
     tt: { videoId: 'tt-video-1', bannerId: 'tt-banner-1', insertId: 'tt-insert-1', nativeId: '' },
     wx: { videoId: 'wx-video-1', bannerId: 'wx-banner-1', insertId: 'wx-insert-1', nativeId: '' },

@@ -37,6 +37,23 @@ export const FACE_UP_EULER: Readonly<Record<number, readonly [number, number, nu
   4: [90, 0, 0],
 };
 
+/** The skin a character wears when its saved skin is missing from the catalogue. */
+export const DEFAULT_SKIN = 'mrpf';
+
+/** The gourd heads' vine, the same green for every brother. */
+export const VINE_TINT: Readonly<Color> = Object.freeze(new Color(88, 150, 71, 255));
+
+/** The gourd colour of each gourd-brother skin. */
+export const GOURD_TINTS: Readonly<Record<string, readonly [number, number, number]>> = {
+  hlw1: [221, 72, 107],
+  hlw2: [234, 107, 72],
+  hlw3: [253, 233, 88],
+  hlw4: [134, 192, 102],
+  hlw5: [63, 187, 239],
+  hlw6: [55, 89, 198],
+  hlw7: [106, 79, 154],
+};
+
 const textures = new Map<string, Texture>();
 const clips = new Map<string, AnimationClip>();
 

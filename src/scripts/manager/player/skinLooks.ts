@@ -1,4 +1,5 @@
 import { Color } from '../../../engine';
+import { DEFAULT_SKIN, GOURD_TINTS } from '../clash/looks';
 import { outcomeOf, type Outcome } from '../clash/rules';
 import { skinCameraBonus } from '../match/camera';
 import { skinStartBonus } from '../match/lineUp';
@@ -9,10 +10,7 @@ import { skinStartBonus } from '../match/lineUp';
  * as the default skin.
  */
 
-export const DEFAULT_SKIN = 'mrpf';
-
-/** The gourd heads' vine, the same green for every brother. */
-export const VINE_TINT: Readonly<Color> = Object.freeze(new Color(88, 150, 71, 255));
+export { DEFAULT_SKIN, VINE_TINT } from '../clash/looks';
 /** Alpha of the see-through skin's figure. */
 export const TRANSLUCENT_ALPHA = 50;
 /**
@@ -50,15 +48,6 @@ export interface SkinLook {
   cameraRise: number;
 }
 
-const GOURD_TINTS: Readonly<Record<string, readonly [number, number, number]>> = {
-  hlw1: [221, 72, 107],
-  hlw2: [234, 107, 72],
-  hlw3: [253, 233, 88],
-  hlw4: [134, 192, 102],
-  hlw5: [63, 187, 239],
-  hlw6: [55, 89, 198],
-  hlw7: [106, 79, 154],
-};
 
 const LARGE_SKINS: ReadonlySet<string> = new Set(['dwj', 'hlw1', 'hlw8']);
 const STANDING_SKINS: ReadonlySet<string> = new Set(['hlw3', 'hlw8']);

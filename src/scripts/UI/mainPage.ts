@@ -1,0 +1,605 @@
+import {
+  Animation,
+  AudioSource,
+  Color,
+  Component,
+  Label,
+  Node,
+  Prefab,
+  Sprite,
+  SpriteFrame,
+  assets,
+  director,
+  hostApi,
+  instantiate,
+  log,
+  storage,
+  toAudioClip,
+  wallClock,
+} from '../../engine';
+import { httpPost } from '../core/MobileKit/Http';
+import { settings } from '../core/settings';
+import type { danceData, skinData } from '../game/catalogue';
+import { gameSet } from '../game/gameSet';
+import { platformOf } from '../game/platform';
+import { isSuccess } from '../game/serverCalls';
+import { vibrateShort } from '../game/sound';
+import { DEFAULT_SKIN, danceClipOf } from '../manager/clash/looks';
+import { dancePeople } from './dancePeople';
+import { checkShortcut, onBtnAddZMClick, returnWithCoins, setUpHostAds, type AdPage } from './menuAds';
+import {
+  UP_POINT,
+  UP_SON,
+  countUpVibrations,
+  drawnLevel,
+  figureRow,
+  labelCoins,
+  loginUid,
+  randomsort,
+  signInDue,
+  unlockLists,
+  unlockPass,
+  upgradeView,
+  type UnlockLists,
+} from './menuRules';
+import { isPageOpen } from './pageGuard';
+import { showRewardedVideo } from './rewardedVideo';
+import { RewardKind, takeUI } from './takeUI';
+
+/*
+ * The menu page: at each entry it starts the menu (and on the first entry of a run the run itself:
+ * host ads, save record, login), draws the coins, the figures and the upgrades, counts won coins up,
+ * hands out progress unlocks and starts a match through the pre-match offer. Its rules live in
+ * ./menu; this component wires them to the scene.
+ */
+
+export const MENU_MUSIC = 'audio/mainScenceMusic';
+export const SIGN_IN_KEY = 'sigin';
+export const DEFAULT_DANCE = 'sbw';
+/** The Douyin name of a player the host does not know. */
+export const UNNAMED = '高手请改名';
+const WHITE = new Color(255, 255, 255, 255);
+
+/** What the menu asks of the pre-match offer. */
+interface StartOffer {
+  setCall(call: () => void): void;
+}
+
+function offerOf(node: Node): StartOffer | null {
+  const found = node.components.find((c) => (c.constructor as { componentName?: string }).componentName === 'tryNewSkin');
+  return found && typeof (found as unknown as StartOffer).setCall === 'function' ? (found as unknown as StartOffer) : null;
+}
+
+interface DouyinHost {
+  login?(options: { force: boolean; success?: (res: unknown) => void; fail?: () => void }): void;
+  getUserInfo?(options: { success?: (res: unknown) => void; fail?: () => void }): void;
+}
+
+export class mainPage extends Component implements AdPage {
+  static readonly componentName = 'mainPage';
+  allUINode: Node | null = null;
+  mainCamera: Node | null = null;
+  chooseSkinCamera: Node | null = null;
+  coin: Label | null = null;
+  upSonTitle: Label | null = null;
+  upSonPay: Label | null = null;
+  upPointTitle: Label | null = null;
+  upPointPay: Label | null = null;
+  upPointBtn: Sprite | null = null;
+  upSonBtn: Sprite | null = null;
+  dancerUINode: Node | null = null;
+  dancer: Prefab | null = null;
+  freeGive: Prefab | null = null;
+  adUP: Prefab | null = null;
+  missionPage: Prefab | null = null;
+  timeSay: Node | null = null;
+  sayNode: Node | null = null;
+  UINode: Node | null = null;
+  playeff: AudioSource | null = null;
+  mainMusic: AudioSource | null = null;
+  Setting: Prefab | null = null;
+  AllTopUI: Prefab | null = null;
+  SetName: Prefab | null = null;
+  chooseSkin: Prefab | null = null;
+  sigin: Prefab | null = null;
+  hlwShowPage: Prefab | null = null;
+  takeUI: Prefab | null = null;
+  hlw7Page: Prefab | null = null;
+  hlwAllMissionPage: Prefab | null = null;
+  freeTips: Node | null = null;
+  hand: Node | null = null;
+  UI: Node | null = null;
+  LOAD: Node | null = null;
+  noMoney: Prefab | null = null;
+  upSonNode: Node | null = null;
+  upPointNode: Node | null = null;
+  allTopButton: Node | null = null;
+  signRed: Node | null = null;
+  mainSound: AudioSource | null = null;
+  addEff: Prefab | null = null;
+  loading: Animation | null = null;
+  lookADSon: Node | null = null;
+  lookADPoint: Node | null = null;
+  TTMoreGame: Node | null = null;
+  Map2Icon: Sprite | null = null;
+  allIcon: SpriteFrame[] = [];
+  MissionPageBtn: Node | null = null;
+  vivoADHead: Sprite | null = null;
+  uiDancer: dancePeople | null = null;
+  hlw7Btn: Node | null = null;
+  hlwBtn: Node | null = null;
+
+  upSon = UP_SON;
+  upPoint = UP_POINT;
+  allGameNumMission: Array<skinData | danceData> = [];
+  allKillNumMission: Array<skinData | danceData> = [];
+  allFirstNumMission: Array<skinData | danceData> = [];
+  vivoNowId: string | null = null;
+  timeSayCanAD = true;
+  nowShowIndex = 0;
+  now = 0;
+  index = 0;
+  coinCall: (() => void) | null = null;
+  /** Where the running count-up ends; its last value, should another one stop it. */
+  private countTarget = 0;
+  /** The pre-match offer while it stands. */
+  private offer: Node | null = null;
+
+  // ---- later pages: each opener comes with its page ----
+
+  private notBuilt(what: string): void {
+    log.log(`menu: ${what} is not built yet`);
+  }
+
+  resetTimeSayBtn(): void {
+    this.notBuilt('resetTimeSayBtn');
+  }
+
+  setTimeSay(): void {
+    this.notBuilt('setTimeSay');
+  }
+
+  openHlwPage(): void {
+    this.notBuilt('openHlwPage');
+  }
+
+  createAuthorizeBtn(): void {
+    this.notBuilt('createAuthorizeBtn');
+  }
+
+  /** Makes the timed-offer button draggable. */
+  dragTimeSay(): void {
+    this.notBuilt('the timed-offer drag');
+  }
+
+  /** The sign-in page, from the package; its full opener comes with the page openers. */
+  ChooseSiginClick(): void {
+    const gs = gameSet.getInstance();
+    gs.playEffect(this.playeff, gs.audio.button);
+    this.openPage(this.sigin, 'the sign-in page');
+  }
+
+  /** The vivo icon comes with the shared native-ad queue. */
+  show1OppoAd(): void {
+    this.notBuilt('the vivo menu icon');
+  }
+
+  lookVIVOYSAD(): void {
+    this.notBuilt('the vivo menu icon');
+  }
+
+  /** A native-ad load shows its item on the menu page that stands now, never on a gone one. */
+  showNativeAdOnLivePage(): void {
+    const page = gameSet.getInstance().mainPage;
+    if (page instanceof mainPage && isPageOpen(page)) page.show1OppoAd();
+  }
+
+  /** A page of the package under `UINode`; a page not in the package is a logged miss. */
+  private openPage(prefab: Prefab | null, what: string): Node | null {
+    if (!prefab || !this.UINode) {
+      log.error(`menu: ${what} is not in the package`);
+      return null;
+    }
+    const node = instantiate(prefab);
+    node.setParent(this.UINode);
+    return node;
+  }
+
+  // ---- start-up ----
+
+  onLoad(): void {
+    const gs = gameSet.getInstance();
+    gs.resetTimeSay = () => this.resetTimeSayBtn();
+    gs.openHLW = () => this.openHlwPage();
+    this.dragTimeSay();
+    if (platformOf(gs).audio === 'remote' && !gs.webAudio.backAudio) {
+      assets.loadRemote(`${settings().resourceOrigin}/io/backMusic/backMusic.mp3`, { ext: 'mp3' }, (err, asset) => {
+        if (err) log.error('音频加载报错', err);
+        else gs.webAudio.backAudio = toAudioClip(asset);
+      });
+    }
+    assets.load(MENU_MUSIC, (err, asset) => {
+      const clip = toAudioClip(asset);
+      if (err || !clip) {
+        log.error('menu music failed to load:', err ?? asset);
+        return;
+      }
+      if (!this.isValid) return;
+      if (this.mainMusic) this.mainMusic.clip = clip;
+      this.onLoadFun();
+      this.startFun();
+    });
+  }
+
+  onLoadFun(): void {
+    const gs = gameSet.getInstance();
+    gs.mainPage = this;
+    if (this.vivoADHead) this.vivoADHead.node.active = gs.canUseVIVO;
+    setUpHostAds(gs, this, () => wallClock.now());
+    gs.mainSound = this.mainSound;
+    gs.signRed = this.signRed;
+    if (platformOf(gs).userInfoButton) this.createAuthorizeBtn();
+    gs.mainUISetState = (effect?: string) => this.showUIData(effect);
+    gs.mainUIAddCoin = () => this.addCoin();
+    gs.mainGiveSay = () => this.setTimeSay();
+    if (!gs.loadOver) this.firstEntry();
+    else this.laterEntry();
+    gs.allColors.sort(randomsort);
+    gs.mainMusic = this.mainMusic;
+    if (this.mainMusic) {
+      if (gs.musicSet) this.mainMusic.play();
+      else this.mainMusic.stop();
+    }
+    this.showUIData();
+    if (gs.addCoin !== 0) returnWithCoins(gs, () => checkShortcut(gs, () => this.onBtnAddZMClick()));
+    this.addCoin();
+  }
+
+  private firstEntry(): void {
+    const gs = gameSet.getInstance();
+    gs.getLocalData(() => {
+      const record = gs.player;
+      if (!record) return;
+      this.doLogin({ guestKey: record.guestKey ?? '' }, (data) => this.loggedIn(data));
+    });
+  }
+
+  private laterEntry(): void {
+    const gs = gameSet.getInstance();
+    if (this.LOAD) this.LOAD.active = false;
+    if (this.UI) this.UI.active = true;
+    gs.resetNowUsing();
+    this.setTimeSay();
+    this.resetPlayIcon();
+  }
+
+  /** The login's data: the user id and the run's login are kept in any case, the page steps only while it stands. */
+  private loggedIn(data: unknown): void {
+    const gs = gameSet.getInstance();
+    const uid = loginUid(data);
+    if (uid === null || !gs.player) {
+      log.error('login: a reply without a usable user id was ignored:', data);
+      return;
+    }
+    gs.player.uid = uid;
+    gs.loadOver = true;
+    if (isPageOpen(this)) {
+      if (this.LOAD) this.LOAD.active = true;
+      if (this.UI) this.UI.active = false;
+      this.scheduleOnce(() => {
+        if (this.LOAD) this.LOAD.active = false;
+        if (this.UI) this.UI.active = true;
+        this.setTimeSay();
+      }, 1);
+    }
+    if (gs.canUseTT) this.douyinName();
+    if (isPageOpen(this)) this.resetPlayIcon();
+  }
+
+  doLogin(request: { guestKey: string }, onData: (data: unknown) => void): void {
+    httpPost(gameSet.getInstance().requreUrl.login, request, (reply) => {
+      if (!isSuccess(reply)) return;
+      log.log('login', reply);
+      onData(reply.data);
+    });
+  }
+
+  /** Douyin: the host nickname, or the name of an unknown player; failures keep the name. */
+  private douyinName(): void {
+    const tt = hostApi<DouyinHost>('tt');
+    try {
+      tt?.login?.({
+        force: false,
+        success: (res) => {
+          log.log('login接口返回数据：', res);
+          if ((res as { isLogin?: unknown } | null)?.isLogin === true) {
+            tt.getUserInfo?.({
+              success: (info) => {
+                log.log('用户信息:', info);
+                const nick = (info as { userInfo?: { nickName?: unknown } } | null)?.userInfo?.nickName;
+                if (typeof nick === 'string') this.setNewName(nick);
+                else log.error('Douyin: a nickname that is not text was ignored:', nick);
+              },
+              fail: () => {},
+            });
+          } else {
+            log.log('未登录  默认名字');
+            this.setNewName(UNNAMED);
+          }
+        },
+        fail: () => {},
+      });
+    } catch (err) {
+      log.error('Douyin login failed:', err);
+    }
+  }
+
+  setNewName(name: string): void {
+    const gs = gameSet.getInstance();
+    if (!gs.player) return;
+    gs.player.name = name;
+    gs.setLocalData();
+    if (isPageOpen(this)) this.showUIData();
+  }
+
+  startFun(): void {
+    const gs = gameSet.getInstance();
+    const stored = storage.getItem(SIGN_IN_KEY);
+    const today = new Date(wallClock.now()).getDate();
+    if (stored === null || stored === '') log.log('没有本地信息');
+    else log.log('有本地信息', stored);
+    if (signInDue(stored, today)) {
+      this.ChooseSiginClick();
+      storage.setItem(SIGN_IN_KEY, String(today));
+      if (gs.signRed) gs.signRed.active = true;
+    } else if (gs.signRed) gs.signRed.active = false;
+    const lists: UnlockLists = unlockLists(gs.skinAndDance?.allSkin ?? null, gs.skinAndDance?.allDance ?? null);
+    this.allGameNumMission = lists.gameNum;
+    this.allKillNumMission = lists.killNum;
+    this.allFirstNumMission = lists.firstNum;
+    this.scheduleOnce(() => {
+      this.LookUnLock();
+      if (gs.player && !gs.player.skinHave.hlw8) this.openPage(this.hlwShowPage, 'the collection promo popup');
+    }, 0.5);
+  }
+
+  onBtnAddZMClick(): void {
+    onBtnAddZMClick(gameSet.getInstance());
+  }
+
+  randomsort(): number {
+    return randomsort();
+  }
+
+  // ---- drawing ----
+
+  showMissionPage(): void {
+    const record = gameSet.getInstance().player;
+    if (this.MissionPageBtn && record) this.MissionPageBtn.active = !record.skinHave.dwj;
+  }
+
+  /** The equipped skin and dance; an id the catalogue does not hold draws as the default. */
+  private dressing(): { skin: skinData | null; dance: danceData | null } {
+    const gs = gameSet.getInstance();
+    const holder = gs.skinAndDance;
+    const skin = gs.nowUsing.skinUsing ?? holder?.allSkin?.find((s) => s.id === DEFAULT_SKIN) ?? null;
+    const dance = gs.nowUsing.danceUsing ?? holder?.allDance?.find((d) => d.id === DEFAULT_DANCE) ?? null;
+    return { skin, dance };
+  }
+
+  showUIData(effect?: string): void {
+    const gs = gameSet.getInstance();
+    const record = gs.player;
+    if (!record) return;
+    if (this.hlw7Btn) this.hlw7Btn.active = !record.skinHave.hlw7;
+    if (this.hlwBtn) this.hlwBtn.active = !record.skinHave.hlw8;
+    this.showMissionPage();
+    log.log('开始渲染');
+    this.setCoinLabel(Math.floor(record.coin - gs.addCoin));
+    this.drawFigures(effect !== undefined);
+    const coin = record.coin;
+    const son = upgradeView('数量', drawnLevel(record.sonNum), this.upSon, coin);
+    this.drawUpgrade(son, this.upSonTitle, this.upSonPay, this.upSonBtn, this.lookADSon, '看视频升级骰子数量展示');
+    if (son.free !== null) {
+      if (this.freeTips) this.freeTips.active = son.free;
+      if (this.hand) this.hand.active = son.free;
+    }
+    const point = upgradeView('点数', drawnLevel(record.pointNum), this.upPoint, coin);
+    this.drawUpgrade(point, this.upPointTitle, this.upPointPay, this.upPointBtn, this.lookADPoint, '看视频升级骰子点数展示');
+  }
+
+  private drawUpgrade(view: ReturnType<typeof upgradeView>, title: Label | null, pay: Label | null, button: Sprite | null, badge: Node | null, checkPoint: string): void {
+    if (title) title.string = view.title;
+    if (pay) pay.string = view.price;
+    if (view.affordable === null) return;
+    if (view.affordable) {
+      if (button) button.grayscale = false;
+      log.log('升级有钱,按钮彩色', button?.grayscale ?? false);
+      if (badge) badge.active = false;
+    } else {
+      if (badge) badge.active = true;
+      gameSet.getInstance().doCheckPoint(checkPoint);
+    }
+  }
+
+  private drawFigures(withEffect: boolean): void {
+    const gs = gameSet.getInstance();
+    const record = gs.player;
+    const parent = this.dancerUINode;
+    if (!record || !parent) return;
+    for (const child of [...parent.children]) child.destroy();
+    const { skin, dance } = this.dressing();
+    const face = skin?.pointSkin[drawnLevel(record.pointNum)] ?? null;
+    const tint = skin?.id === DEFAULT_SKIN ? gs.allColors[0] : WHITE;
+    const clip = danceClipOf(dance?.dance);
+    figureRow(record.sonNum).forEach(([x, y, z], i) => {
+      if (!this.dancer) return;
+      const node = instantiate(this.dancer);
+      node.setPosition(x, y, z);
+      node.setParent(parent);
+      if (withEffect && this.addEff) {
+        const eff = instantiate(this.addEff);
+        eff.setParent(node);
+        this.scheduleOnce(() => eff.isValid && eff.destroy(), 1.1);
+      }
+      const figure = node.getComponent(dancePeople);
+      if (!figure) return;
+      const lead = i === 0;
+      const dragon = lead && skin?.id === 'dwj';
+      const decoration = lead && skin?.id !== 'dwj' ? (skin?.id ?? '') : '';
+      figure.setSkin(face, skin?.legSkin ?? null, tint, dragon, decoration);
+      if (clip && figure.ani) {
+        figure.ani.addClip(clip, clip.name);
+        figure.ani.play(clip.name);
+      }
+    });
+  }
+
+  // ---- coins ----
+
+  /** Writes the coin label directly; a running count-up stops first. */
+  setCoinLabel(coins: number): void {
+    this.stopCountUp();
+    if (this.coin) this.coin.string = String(coins);
+  }
+
+  /** Stops a running count-up, its label at the count-up's end. */
+  private stopCountUp(): void {
+    if (!this.coinCall) return;
+    this.unschedule(this.coinCall);
+    this.coinCall = null;
+    if (this.coin) this.coin.string = String(this.countTarget);
+  }
+
+  addCoin(): void {
+    const gs = gameSet.getInstance();
+    this.stopCountUp();
+    this.now = labelCoins(this.coin?.string);
+    this.index = 0;
+    const amount = gs.addCoin;
+    if (!amount) return;
+    gs.playEffect(this.playeff, gs.audio.coinAdd);
+    log.log('增加金币', amount);
+    const buzz = new Set(countUpVibrations(amount));
+    if (amount === 1) {
+      this.now += 1;
+      vibrateShort(gs);
+      if (this.coin) this.coin.string = String(this.now);
+    } else if (amount > 1) {
+      this.countTarget = this.now + amount;
+      const step = () => {
+        this.now += 1;
+        this.index += 1;
+        if (buzz.has(this.index)) vibrateShort(gs);
+        if (this.coin) this.coin.string = String(this.now);
+        if (this.index >= amount) this.coinCall = null;
+      };
+      this.coinCall = step;
+      this.schedule(step, 0.03, amount - 1, 0.03);
+    }
+    gs.addCoin = 0;
+  }
+
+  LookUnLock(): void {
+    const gs = gameSet.getInstance();
+    log.log('进入', true);
+    const record = gs.player;
+    if (!record) return;
+    const lists = { gameNum: this.allGameNumMission, killNum: this.allKillNumMission, firstNum: this.allFirstNumMission };
+    const grant = unlockPass(record, lists);
+    if (grant) {
+      log.log(grant.kind === 'skin' ? '新皮肤' : '新舞蹈', grant.id);
+      const node = this.openPage(this.takeUI, 'the reward popup');
+      node?.getComponent(takeUI)?.showData({ kind: grant.kind === 'skin' ? RewardKind.Skin : RewardKind.Dance, value: grant.id, call: () => this.LookUnLock() });
+    }
+    gs.setLocalData();
+  }
+
+  resetPlayIcon(): void {
+    const record = gameSet.getInstance().player;
+    if (!this.Map2Icon || !record) return;
+    this.Map2Icon.spriteFrame = record.map2Have ? null : record.map2Free > 0 ? (this.allIcon[0] ?? null) : (this.allIcon[1] ?? null);
+  }
+
+  // ---- the match start ----
+
+  starGame(): void {
+    const gs = gameSet.getInstance();
+    log.log('默认地图开始游戏');
+    gs.doCheckPoint('默认地图开始游戏');
+    gs.mapIndex = 0;
+    this.countMatchMission();
+    this.goOn();
+  }
+
+  private countMatchMission(): void {
+    const gs = gameSet.getInstance();
+    if (gs.player) {
+      gs.player.missionData.m2.nowNum += 1;
+      gs.setLocalData();
+    }
+  }
+
+  /** Douyin hides its more-games button, and the pre-match offer opens with the start callback. */
+  private goOn(sound = true): void {
+    const gs = gameSet.getInstance();
+    if (platformOf(gs).moreGames === 'button') gs.ttMoreGame?.hide();
+    if (sound) gs.playEffect(this.playeff, gs.audio.button);
+    if (this.offer?.isValid) return;
+    const node = this.openPage(this.freeGive, 'the pre-match offer');
+    const offer = node ? offerOf(node) : null;
+    if (!offer) {
+      node?.destroy();
+      log.error('menu: no pre-match offer; the match starts at once');
+      this.startCallback();
+      return;
+    }
+    this.offer = node;
+    offer.setCall(() => this.startCallback());
+  }
+
+  /** What the pre-match offer runs once the player goes on. */
+  startCallback(): void {
+    const gs = gameSet.getInstance();
+    if (gs.player) {
+      gs.player.gameNum += 1;
+      gs.setLocalData();
+    }
+    director.loadScene('game');
+    this.loading?.play();
+  }
+
+  starGame2(): void {
+    const gs = gameSet.getInstance();
+    const record = gs.player;
+    log.log('地图2开始游戏');
+    gs.doCheckPoint('学院地图开始游戏');
+    this.countMatchMission();
+    gs.playEffect(this.playeff, gs.audio.button);
+    if (!record) return;
+    const second = () => {
+      gs.mapIndex = 1;
+      this.goOn(false);
+    };
+    if (record.map2Have) second();
+    else if (record.map2Free > 0) {
+      record.map2Free = 1;
+      gs.setLocalData();
+      this.resetPlayIcon();
+      second();
+    } else {
+      showRewardedVideo({
+        stem: '看视频获得地图2',
+        page: this,
+        grant: () => {
+          record.map2Have = true;
+          gs.setLocalData();
+        },
+        grantUi: () => {
+          this.resetPlayIcon();
+          second();
+        },
+      });
+    }
+  }
+}
