@@ -4,9 +4,8 @@ import { installDomUi } from '../src/render/ui';
 import { installBrowserHost } from '../src/hosts/browser';
 import type { HostStandIn } from '../src/hosts';
 import { registerBootScene, BOOT_SCENE } from '../src/assets/scenes/boot';
-import { settings } from '../src/scripts/core/settings';
 import { startFrameLoop } from './loop';
-import { configureSettings } from '../src/scripts/core/settings';
+import { configureSettings, settings } from '../src/scripts/core/settings';
 
 // A page can open one of the demo scenes by name (?demo=NAME); the browser tests use them.
 const demos = import.meta.glob('./demos/*.ts');

@@ -2,17 +2,14 @@ import { AudioSource, Component, Label, Node, Prefab, Scene, assets, createCanva
 import type { Headless } from '../../src/engine/testing/Headless';
 import { adUpPrefab, noMoneyPrefab } from '../../src/assets/prefabs/ADUP';
 import { registerRewardPrefabs } from '../../src/assets/prefabs/rewardPrefabs';
-import { MENU_PAGES, type OpenerMenu } from '../../src/scripts/UI/menu/pageOpeners';
-import type { UpgradeMenu, UpgradeTable } from '../../src/scripts/UI/menu/upgrades';
+import { MENU_PAGES, type OpenerMenu } from '../../src/scripts/UI/pageOpeners';
+import { UP_POINT, UP_SON } from '../../src/scripts/UI/menuRules';
+import type { UpgradeMenu } from '../../src/scripts/UI/upgrades';
 
 /*
  * A small menu for the tests of the menu's rooms: the nodes and prefabs they use on a canvas, a page
  * component that records the count-up stops and the redraws, and stand-ins of the pages the buttons open.
  */
-
-/** The menu's upgrade prices (as the menu page holds them). */
-export const TEST_UP_SON: UpgradeTable = { max: 5, pay: [0, 90, 180, 300, 500] };
-export const TEST_UP_POINT: UpgradeTable = { max: 5, pay: [80, 220, 350, 550, 800] };
 
 export class menuStandIn extends Component implements UpgradeMenu, OpenerMenu {
   static readonly componentName = 'mainPage';
@@ -26,8 +23,8 @@ export class menuStandIn extends Component implements UpgradeMenu, OpenerMenu {
   noMoney: Prefab | null = noMoneyPrefab;
   adUP: Prefab | null = adUpPrefab;
   playeff: AudioSource | null = null;
-  upSon = TEST_UP_SON;
-  upPoint = TEST_UP_POINT;
+  upSon = UP_SON;
+  upPoint = UP_POINT;
   /** Count-up stops and redraws, in order ("stop", "draw:start"). */
   readonly steps: string[] = [];
 

@@ -11,8 +11,8 @@ import { newPlayerRecord } from './playerData';
 import { PLATFORMS, hasHostVideo, platform, platformOf, targetFlags, type PlatformProfile, type VideoKind } from './platform';
 import type { TargetFlags } from './types';
 import { playEffect, vibrateShort } from './sound';
-import { LeaderboardEntry } from '../UI/menu/leaderboardEntry';
-import { MenuPageOpeners } from '../UI/menu/pageOpeners';
+import { LeaderboardEntry } from '../UI/leaderboardEntry';
+import { MenuPageOpeners } from '../UI/pageOpeners';
 import type { HostBanner } from './hostObjects';
 import { menuStandIn } from '../../../test/support/menuRooms';
 

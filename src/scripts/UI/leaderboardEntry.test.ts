@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { assets, log, type BuildTarget, type HttpTransportReply, type HttpTransportRequest } from '../../../engine';
-import type { Headless } from '../../../engine/testing/Headless';
-import type { HostStandIn } from '../../../hosts';
-import type { gameSet } from '../../game/gameSet';
-import type { HostBanner } from '../../game/hostObjects';
+import { assets, log, type BuildTarget, type HttpTransportReply, type HttpTransportRequest } from '../../engine';
+import type { Headless } from '../../engine/testing/Headless';
+import type { HostStandIn } from '../../hosts';
+import type { gameSet } from '../game/gameSet';
+import type { HostBanner } from '../game/hostObjects';
 import { AUTHORIZE_REFUSED, authorizeButtonStyle, createAuthorizeBtn, destroyAuthorizeBtn } from './authorizeButton';
 import { LeaderboardEntry, boardUserOf, nameStateRoute } from './leaderboardEntry';
 import { MenuPageOpeners } from './pageOpeners';
-import { createHeadlessGame, disposeHeadlessGame } from '../../../../test/support/headlessGame';
-import { effectsAsked, openMenuRooms, posted, registerStandInMenuPages, standingChildren, type MenuRooms } from '../../../../test/support/menuRooms';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
+import { effectsAsked, openMenuRooms, posted, registerStandInMenuPages, standingChildren, type MenuRooms } from '../../../test/support/menuRooms';
 
 const GUEST = '游客7';
 const USER = { avatarUrl: 'https://example.com/a.png', nickName: '骰子王' };

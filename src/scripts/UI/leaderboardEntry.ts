@@ -1,9 +1,9 @@
-import { hostApi, log } from '../../../engine';
-import { httpPost } from '../../core/MobileKit/Http';
-import { gameSet } from '../../game/gameSet';
-import { platformOf } from '../../game/platform';
-import { isSuccess } from '../../game/serverCalls';
-import { isPageOpen } from '../pageGuard';
+import { hostApi, log } from '../../engine';
+import { httpPost } from '../core/MobileKit/Http';
+import { gameSet } from '../game/gameSet';
+import { platformOf } from '../game/platform';
+import { isSuccess } from '../game/serverCalls';
+import { isPageOpen } from './pageGuard';
 import type { MenuPageOpeners, OpenerMenu } from './pageOpeners';
 
 /*

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { assets, log, type BuildTarget } from '../../../engine';
-import type { Headless } from '../../../engine/testing/Headless';
-import type { HostStandIn } from '../../../hosts';
-import type { gameSet } from '../../game/gameSet';
-import type { HostBanner, HostMoreGamesButton, HostUserInfoButton } from '../../game/hostObjects';
+import { assets, log, type BuildTarget } from '../../engine';
+import type { Headless } from '../../engine/testing/Headless';
+import type { HostStandIn } from '../../hosts';
+import type { gameSet } from '../game/gameSet';
+import type { HostBanner, HostMoreGamesButton, HostUserInfoButton } from '../game/hostObjects';
 import { MENU_PAGES, MenuPageOpeners } from './pageOpeners';
-import { createHeadlessGame, disposeHeadlessGame } from '../../../../test/support/headlessGame';
-import { effectsAsked, openMenuRooms, pageCalls, registerStandInMenuPages, standingChildren, type MenuRooms } from '../../../../test/support/menuRooms';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
+import { effectsAsked, openMenuRooms, pageCalls, registerStandInMenuPages, standingChildren, type MenuRooms } from '../../../test/support/menuRooms';
 
 let h: Headless;
 let gs: gameSet;

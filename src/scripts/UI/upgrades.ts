@@ -1,20 +1,15 @@
-import { AudioSource, Component, Label, Node, Prefab, TouchType, Vec3, instantiate, log, tween } from '../../../engine';
-import { Step, Stem } from '../../game/checkpoints';
-import { gameSet } from '../../game/gameSet';
-import { platformOf, type PlatformProfile } from '../../game/platform';
-import { isNodeStanding } from '../pageGuard';
-import { showRewardedVideo } from '../rewardedVideo';
+import { AudioSource, Component, Label, Node, Prefab, TouchType, Vec3, instantiate, log, tween } from '../../engine';
+import { Step, Stem } from '../game/checkpoints';
+import { gameSet } from '../game/gameSet';
+import { platformOf, type PlatformProfile } from '../game/platform';
+import { drawnLevel, type UpgradeTable } from './menuRules';
+import { isNodeStanding } from './pageGuard';
+import { showRewardedVideo } from './rewardedVideo';
 
 /*
  * The menu's two upgrades: the number of dice a player starts with (`sonNum`) and the points its dice
  * add (`pointNum`). A level is bought with coins; when coins are short a popup offers it for a video.
  */
-
-/** An upgrade's prices: `pay[level]` buys the level after `level`; `max` is the last level. */
-export interface UpgradeTable {
-  readonly max: number;
-  readonly pay: readonly number[];
-}
 
 export type UpgradeKind = 'son' | 'point';
 
@@ -33,19 +28,13 @@ export const NOTE_SECONDS = 0.5;
 /** What a tap on an upgrade does. */
 export type UpgradeTap = { kind: 'max' } | { kind: 'buy'; price: number } | { kind: 'short'; price: number };
 
-/** A stored level as a whole number within 0 to `max` (a tampered value cannot push past the last level). */
-export function levelWithin(level: unknown, max: number): number {
-  const n = typeof level === 'number' && Number.isFinite(level) ? Math.floor(level) : 0;
-  return Math.min(max, Math.max(0, n));
-}
-
 export function upgradeTap(level: number, table: UpgradeTable, coin: number): UpgradeTap {
   if (level >= table.max) return { kind: 'max' };
   const price = table.pay[level] ?? 0;
   return price <= coin ? { kind: 'buy', price } : { kind: 'short', price };
 }
 
-/** The level a video gives: one more, but never past the last. */
+/** The level a video gives: one more, but never past the last (a stored level is read as the menu draws it). */
 export function rewardedLevel(level: number, table: UpgradeTable): number {
   return Math.min(table.max, level + 1);
 }
@@ -90,7 +79,7 @@ export class MenuUpgrades {
     if (!record) return;
     const { level: field, table: tableKey, button, stem } = UPGRADES[kind];
     const table = menu[tableKey];
-    const level = levelWithin(record[field], table.max);
+    const level = drawnLevel(record[field]);
     const step = upgradeTap(level, table, record.coin);
     if (step.kind === 'max') {
       gs.playEffect(menu.playeff, gs.audio.button);
@@ -163,7 +152,7 @@ export class MenuUpgrades {
         const record = gs.player;
         if (!record) return;
         const table = menu[tableKey];
-        record[field] = rewardedLevel(levelWithin(record[field], table.max), table);
+        record[field] = rewardedLevel(drawnLevel(record[field]), table);
         gs.setLocalData();
       },
       grantUi: () => {

@@ -1,6 +1,6 @@
-import { Canvas, Node, frameSize, hostApi, log, uiTransformOf, type FrameSize } from '../../../engine';
-import { gameSet } from '../../game/gameSet';
-import type { HostUserInfoButton } from '../../game/hostObjects';
+import { Canvas, Node, frameSize, hostApi, log, uiTransformOf, type FrameSize } from '../../engine';
+import { gameSet } from '../game/gameSet';
+import type { HostUserInfoButton } from '../game/hostObjects';
 import { boardUserOf, selfDataRequest, type SelfDataRequest } from './leaderboardEntry';
 
 /*

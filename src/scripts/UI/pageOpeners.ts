@@ -1,8 +1,8 @@
-import { AudioSource, Component, Node, Prefab, assets, instantiate, log } from '../../../engine';
-import { gameSet } from '../../game/gameSet';
-import { platformOf } from '../../game/platform';
-import { isNodeStanding, isPageOpen } from '../pageGuard';
-import { callPageScript } from '../pageScript';
+import { AudioSource, Component, Node, Prefab, assets, instantiate, log } from '../../engine';
+import { gameSet } from '../game/gameSet';
+import { platformOf } from '../game/platform';
+import { isNodeStanding, isPageOpen } from './pageGuard';
+import { callPageScript } from './pageScript';
 
 /*
  * The menu's buttons that open a page: each page is a prefab of the package, looked up when its
@@ -108,7 +108,7 @@ export class MenuPageOpeners {
     const path = MENU_PAGES[name];
     assets.load<Prefab>(path, (err, prefab) => {
       if (err || !(prefab instanceof Prefab)) {
-        log.error(`menu: the page "${path}" is not in the package:`, err ?? prefab);
+        log.error(`menu: the page "${path}" is not in the package`, err ? err.message : prefab);
         return;
       }
       const parent = steps.parent ? steps.parent() : menu.UINode;

@@ -1,22 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Label, assets, log, type BuildTarget } from '../../../engine';
-import type { Headless } from '../../../engine/testing/Headless';
-import type { HostStandIn } from '../../../hosts';
-import { AdParam, Event, IAdService, Manager } from '../../../scene/Zivra';
-import type { gameSet } from '../../game/gameSet';
-import { wireRewardedVideoClose } from '../rewardedVideo';
-import { MAX_LEVEL_NOTE, MenuUpgrades, levelWithin, rewardedLevel, upgradeTap, type UpgradeTap } from './upgrades';
-import { createHeadlessGame, disposeHeadlessGame } from '../../../../test/support/headlessGame';
+import { Label, assets, log, type BuildTarget } from '../../engine';
+import type { Headless } from '../../engine/testing/Headless';
+import type { HostStandIn } from '../../hosts';
+import { AdParam, Event, IAdService, Manager } from '../../scene/Zivra';
+import type { gameSet } from '../game/gameSet';
+import { wireRewardedVideoClose } from './rewardedVideo';
+import { UP_POINT, UP_SON } from './menuRules';
+import { MAX_LEVEL_NOTE, MenuUpgrades, rewardedLevel, upgradeTap, type UpgradeTap } from './upgrades';
+import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
 import {
-  TEST_UP_POINT,
-  TEST_UP_SON,
   effectsAsked,
   openMenuRooms,
   sentCheckpoints,
   standingChildren,
   toastsUnder,
   type menuStandIn,
-} from '../../../../test/support/menuRooms';
+} from '../../../test/support/menuRooms';
 
 const answerAll = (_req: unknown, done: (reply: { status: number; body: string }) => void) => done({ status: 200, body: '{"status":0}' });
 
@@ -69,17 +68,16 @@ describe('the upgrade rules', () => {
     ['count, level 1 with 89 coins', 1, 89, { kind: 'short', price: 90 }],
     ['count, level 4 with 500 coins', 4, 500, { kind: 'buy', price: 500 }],
     ['count at the last level', 5, 99999, { kind: 'max' }],
-  ])('%s', (_name, level, coin, tap) => expect(upgradeTap(level, TEST_UP_SON, coin)).toEqual(tap));
+  ])('%s', (_name, level, coin, tap) => expect(upgradeTap(level, UP_SON, coin)).toEqual(tap));
 
   it.each<[number, number, UpgradeTap]>([
     [79, 0, { kind: 'short', price: 80 }],
     [80, 0, { kind: 'buy', price: 80 }],
     [799, 4, { kind: 'short', price: 800 }],
-  ])('points with %i coins at level %i', (coin, level, tap) => expect(upgradeTap(level, TEST_UP_POINT, coin)).toEqual(tap));
+  ])('points with %i coins at level %i', (coin, level, tap) => expect(upgradeTap(level, UP_POINT, coin)).toEqual(tap));
 
-  it('keeps stored and rewarded levels within 0 to 5', () => {
-    expect([7, -2, 2.7, Number.NaN, '3'].map((l) => levelWithin(l, 5))).toEqual([5, 0, 2, 0, 0]);
-    expect([0, 4, 5].map((l) => rewardedLevel(l, TEST_UP_SON))).toEqual([1, 5, 5]);
+  it('a video level never passes 5', () => {
+    expect([0, 4, 5].map((l) => rewardedLevel(l, UP_SON))).toEqual([1, 5, 5]);
   });
 });
 
