@@ -88,8 +88,17 @@ async function menuReady(run: MenuRun): Promise<void> {
   await new Promise((ok) => setTimeout(ok, 1500));
 }
 
-async function shot(run: MenuRun, target: Target): Promise<void> {
-  await run.game.page.screenshot({ path: `test-results/menu-buttons-${target}.png` });
+/** Opens the target's menu against fresh servers, waits for it to stand, plays `body` and takes the screenshot. */
+async function withMenu(target: Target, body: (run: MenuRun, page: Page) => Promise<void>): Promise<void> {
+  const run = await openMenu(target);
+  try {
+    await menuReady(run);
+    await body(run, run.game.page);
+    expect(run.game.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  } finally {
+    await run.game.page.screenshot({ path: `test-results/menu-buttons-${target}.png` }).catch(() => {});
+    await run.close();
+  }
 }
 
 beforeAll(async () => {
@@ -100,17 +109,14 @@ beforeAll(async () => {
 afterAll(() => rmSync(dbFolder, { recursive: true, force: true }));
 
 describe('the menu buttons in the browser', () => {
-  it('no flag: the count upgrade rises for free, the points upgrade opens ADUP and "no" closes it; the openers log their misses; the board asks for the name', async () => {
-    const run = await openMenu('none');
-    try {
-      const { page } = run.game;
-      await menuReady(run);
+  it('no flag: the count upgrade rises for free, the points upgrade opens ADUP and "no" closes it; the openers log their misses; the board asks for the name', () =>
+    withMenu('none', async (run, page) => {
       expect(await text(page, '[data-name="upSonNode"] [data-name="title"]')).toBe('数量 Lv.1');
       await tapNode(page, '[data-name="upSonNode"]');
       await until('the count level 1', async () => (await text(page, '[data-name="upSonNode"] [data-name="title"]')) === '数量 Lv.2');
       await tapNode(page, '[data-name="upPointNode"]');
       await page.locator('[data-name="ADUP"]').first().waitFor({ state: 'visible', timeout: 10000 });
-      await shot(run, 'none');
+      await page.screenshot({ path: 'test-results/menu-buttons-none-ADUP.png' });
       await tapNode(page, '[data-name="ADUP"] [data-name="no"]');
       await page.locator('[data-name="ADUP"]').first().waitFor({ state: 'detached', timeout: 10000 });
       expect(await text(page, '[data-name="upPointNode"] [data-name="title"]')).toBe('点数 Lv.1');
@@ -123,74 +129,45 @@ describe('the menu buttons in the browser', () => {
       await until('the name page', () => misses(run, 'prefab/setName') > 0);
       expect(postsTo(run, 'nameState').map((p) => p.reply)).toEqual([{ status: 1, data: { name: false } }]);
       expect(postsTo(run, 'selfData')).toEqual([]);
-      expect(run.game.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    } finally {
-      await run.close();
-    }
-  }, 120_000);
+    }), 120_000);
 
-  it('the Android app asks for the name and opens the name page', async () => {
-    const run = await openMenu('android');
-    try {
-      await menuReady(run);
-      await tapNode(run.game.page, '[data-name="allTopButton"]');
+  it('the Android app asks for the name and opens the name page', () =>
+    withMenu('android', async (run, page) => {
+      await tapNode(page, '[data-name="allTopButton"]');
       await until('the name page', () => misses(run, 'prefab/setName') > 0);
-      await shot(run, 'android');
       const login = postsTo(run, 'login')[0].reply as { data: { uid: number } };
       expect(postsTo(run, 'nameState').map((p) => p.body)).toEqual([{ uid: login.data.uid }]);
-    } finally {
-      await run.close();
-    }
-  }, 120_000);
+    }), 120_000);
 
-  it('WeChat: the overlay\'s user-info strip over the board button posts selfData with the stock avatar, and the board opens', async () => {
-    const run = await openMenu('wx');
-    try {
-      await menuReady(run);
+  it('WeChat: the overlay\'s user-info strip over the board button posts selfData with the stock avatar, and the board opens', () =>
+    withMenu('wx', async (run, page) => {
       // The host's strip lies over the scene's button and takes the click.
-      await tapNode(run.game.page, '[data-name="allTopButton"]');
+      await tapNode(page, '[data-name="allTopButton"]');
       await until('the board', () => misses(run, 'prefab/AllTop') > 0);
-      await shot(run, 'wx');
       expect(postsTo(run, 'selfData').map((p) => ({ ...p.body, reply: p.reply?.status }))).toEqual([
         { uid: expect.any(Number), head_udl: `${run.servers.resourceUrl}/io/head/1.png`, name: '试玩玩家', reply: 1 },
       ]);
       expect(postsTo(run, 'nameState')).toEqual([]);
-    } finally {
-      await run.close();
-    }
-  }, 120_000);
+    }), 120_000);
 
-  it('OPPO posts the guest name and opens the board only after status 1', async () => {
-    const run = await openMenu('oppo');
-    try {
-      await menuReady(run);
-      await tapNode(run.game.page, '[data-name="allTopButton"]');
+  it('OPPO posts the guest name and opens the board only after status 1', () =>
+    withMenu('oppo', async (run, page) => {
+      await tapNode(page, '[data-name="allTopButton"]');
       await until('the board', () => misses(run, 'prefab/AllTop') > 0);
-      await shot(run, 'oppo');
       const posted = postsTo(run, 'selfData');
       expect(posted).toHaveLength(1);
       expect(posted[0]).toMatchObject({ body: { head_udl: null, name: expect.stringMatching(/\S/) }, reply: { status: 1 } });
-    } finally {
-      await run.close();
-    }
-  }, 120_000);
+    }), 120_000);
 
-  it('Douyin hides the banner and logs in at the overlay\'s host before it posts the nickname', async () => {
-    const run = await openMenu('tt');
-    try {
-      const { page } = run.game;
-      await menuReady(run);
+  it('Douyin hides the banner and logs in at the overlay\'s host before it posts the nickname', () =>
+    withMenu('tt', async (run, page) => {
       const logins = () => page.evaluate(() => window.__game!.host!.callsOf('login').length);
       const bannerShown = () => page.evaluate(() => window.__game!.host!.banners.some((b) => b.visible));
       await until('the banner', bannerShown);
       const before = await logins();
       await tapNode(page, '[data-name="allTopButton"]');
       await until('the board', () => misses(run, 'prefab/AllTop') > 0);
-      await shot(run, 'tt');
       expect({ logins: (await logins()) - before, banner: await bannerShown() }).toEqual({ logins: 1, banner: false });
       expect(postsTo(run, 'selfData').map((p) => p.body)).toEqual([{ uid: expect.any(Number), head_udl: `${run.servers.resourceUrl}/io/head/1.png`, name: '试玩玩家' }]);
-    } finally {
-      await run.close();
-    }
-  }, 120_000);
+    }), 120_000);
 });
