@@ -12,6 +12,7 @@ import { registerAiPrefab } from './prefabs/ai';
 import { registerBoxPrefab } from './prefabs/box';
 import { registerBackMusicPrefab } from './prefabs/backMusic';
 import { FREE_GIVE_PREFAB, freeGivePrefab } from './prefabs/freeGive';
+import { registerChooseSkinPrefabs } from './prefabs/chooseSkin';
 
 /**
  * The sub-package "res": the menu and arena scenes, their prefabs and the physics engine. The boot
@@ -27,6 +28,7 @@ export async function loadResPackage(): Promise<Record<string, unknown>> {
   registerBoxPrefab();
   registerBackMusicPrefab();
   assets.register(FREE_GIVE_PREFAB, freeGivePrefab);
+  registerChooseSkinPrefabs();
   registerGameScene();
   // The menu's music travels inside the package; the arena's comes from the resource server.
   assets.register(MENU_MUSIC, new AudioClip(menuMusicUrl));

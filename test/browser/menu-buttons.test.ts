@@ -15,10 +15,9 @@ import { buildFolder, buildWebTargets, openPageAt, tapNode, type GamePage, type 
 const TARGETS = ['none', 'android', 'wx', 'oppo', 'tt'] as const satisfies readonly WebTarget[];
 type Target = (typeof TARGETS)[number];
 
-/** The buttons that open a page, with the page each asks the package for. */
+/** The buttons whose pages are not built yet, with the page each asks the package for. */
 const OPENERS = [
   ['settingBtn', 'prefab/setting'],
-  ['chooseSkinBtn', 'prefab/ChooseSkin'],
   ['MissionPageBtn', 'prefab/missionPage'],
   ['hlwBtn', 'prefab/huluwaPage'],
 ] as const;
@@ -109,7 +108,7 @@ beforeAll(async () => {
 afterAll(() => rmSync(dbFolder, { recursive: true, force: true }));
 
 describe('the menu buttons in the browser', () => {
-  it('no flag: the count upgrade rises for free, the points upgrade opens ADUP and "no" closes it; the openers log their misses; the board asks for the name', () =>
+  it('no flag: the count upgrade rises for free, the points upgrade opens ADUP and "no" closes it; the openers log their misses; the board asks for the name; the wardrobe opens', () =>
     withMenu('none', async (run, page) => {
       expect(await text(page, '[data-name="upSonNode"] [data-name="title"]')).toBe('数量 Lv.1');
       await tapNode(page, '[data-name="upSonNode"]');
@@ -129,6 +128,10 @@ describe('the menu buttons in the browser', () => {
       await until('the name page', () => misses(run, 'prefab/setName') > 0);
       expect(postsTo(run, 'nameState').map((p) => p.reply)).toEqual([{ status: 1, data: { name: false } }]);
       expect(postsTo(run, 'selfData')).toEqual([]);
+      // Last, as it hides the menu: the wardrobe has landed and opens.
+      await tapNode(page, '[data-name="chooseSkinBtn"]');
+      await page.locator('[data-name="ChooseSkin"]').first().waitFor({ state: 'visible', timeout: 10000 });
+      expect(misses(run, 'prefab/ChooseSkin')).toBe(0);
     }), 120_000);
 
   it('the Android app asks for the name and opens the name page', () =>

@@ -222,16 +222,24 @@ describe('the menu buttons', () => {
 
   it.each([
     ['settingBtn', 'prefab/setting'],
-    ['chooseSkinBtn', 'prefab/ChooseSkin'],
     ['MissionPageBtn', 'prefab/missionPage'],
     ['hlwBtn', 'prefab/huluwaPage'],
-    ['timeSay/hlw7Btn', 'prefab/hlw7Page'],
+    ['timeSayLayer/hlw7Btn', 'prefab/hlw7Page'],
   ])('%s asks the package for %s (a logged miss while that page is not built)', (button, path) => {
     const m = openMenu('android', { record: { skinHave: {} } });
     m.h.step(2);
     m.h.tap(`${ALL}/${button}`);
     m.h.step(2);
     expect(m.h.errors().some((l) => l.includes(`"${path}" is not in the package`))).toBe(true);
+  });
+
+  it('the wardrobe button opens the wardrobe on the canvas beside the menu UI, which it hides', () => {
+    const m = openMenu('tt');
+    m.h.tap(`${ALL}/chooseSkinBtn`);
+    m.h.step(2);
+    expect(m.h.get('Canvas/ChooseSkin')).not.toBeNull();
+    expect(m.h.get(ALL).active).toBe(false);
+    expect({ banner: m.host!.banner.visible, userInfo: m.host!.userInfoButtons.length }).toEqual({ banner: false, userInfo: 0 });
   });
 
   it.each(['wx', 'qq'] as const)('%s lays the user-info button over the leaderboard button at every set-up and drops it with the menu', (target) => {

@@ -28,6 +28,8 @@ import { addCatalogueHolder } from '../catalogue';
 import { ADD_EFF_PREFAB, DANCE_PEOPLE_PREFAB, addEffPrefab, dancePeoplePrefab } from '../prefabs/dancePeople';
 import { ADUP_PREFAB, NO_MONEY_PREFAB, registerUpgradePrefabs } from '../prefabs/ADUP';
 import { addLabel, addSprite, textPicture } from '../prefabs/rewardPrefabParts';
+import { addTimedOfferNodes } from '../prefabs/timedOfferNodes';
+import { OFFER_HOME } from '../../scripts/UI/timedOfferRules';
 
 /*
  * The menu scene "main": a small stage where the dice figures dance, and over it the menu's canvas:
@@ -251,10 +253,10 @@ export function buildMainScene(): Scene {
   const missions = sideButton(all, 'MissionPageBtn', '任', '活动', '#FF9500', left, 0);
   const setting = sideButton(all, 'settingBtn', '设', '设置', '#8E8E93', left, -150);
   const hlwBtn = sideButton(all, 'hlwBtn', '葫', '收集', '#34C759', right, 300);
-  const timeSay = sideButton(all, 'timeSay', '语', '语音', '#5AC8FA', right, 150);
-  const hlw7Btn = sideButton(timeSay, 'hlw7Btn', '七', '七娃', '#6A4F9A', 0, 0);
-  const sayNode = addSprite(timeSay, 'sayNode', textPicture('', 200, 70, '#FFFFFF', '#333333'), { x: -170, y: 20, width: 200, height: 70 }).node;
-  sayNode.active = false;
+  // The offer stands over the brother-page button until the player drags it away.
+  const offerLayer = uiNode(all, 'timeSayLayer', { x: right - OFFER_HOME.x, y: 150 - OFFER_HOME.y });
+  const hlw7Btn = sideButton(offerLayer, 'hlw7Btn', '七', '七娃', '#6A4F9A', OFFER_HOME.x, OFFER_HOME.y);
+  const { timeSay, sayNode } = addTimedOfferNodes(offerLayer, canvas, mainPage);
   const allTop = sideButton(all, 'allTopButton', '榜', '排行', '#FFCC00', right, 0);
   const moreGame = uiNode(all, 'TTMoreGame', { x: right, y: -150, width: 120, height: 120 });
   const vivo = uiNode(all, 'vivoADHead', { x: right, y: -150, width: 120, height: 120, active: false });

@@ -46,6 +46,7 @@ import { createAuthorizeBtn, destroyAuthorizeBtn } from './authorizeButton';
 import { LeaderboardEntry, type NameStateRequest, type SelfDataRequest } from './leaderboardEntry';
 import { MenuPageOpeners } from './pageOpeners';
 import { MenuUpgrades } from './upgrades';
+import { TimedOffer, type TimedOfferPage } from './timedOffer';
 import { isPageOpen } from './pageGuard';
 import { showRewardedVideo } from './rewardedVideo';
 import { RewardKind, takeUI } from './takeUI';
@@ -79,7 +80,7 @@ interface DouyinHost {
   getUserInfo?(options: { success?: (res: unknown) => void; fail?: () => void }): void;
 }
 
-export class mainPage extends Component implements AdPage {
+export class mainPage extends Component implements AdPage, TimedOfferPage {
   static readonly componentName = 'mainPage';
   allUINode: Node | null = null;
   mainCamera: Node | null = null;
@@ -151,6 +152,11 @@ export class mainPage extends Component implements AdPage {
   private readonly upgrades = new MenuUpgrades(this);
   private readonly openers = new MenuPageOpeners(this);
   private readonly leaderboard = new LeaderboardEntry(this, this.openers);
+  private timeSayRoom: TimedOffer | null = null;
+
+  private get timedOffer(): TimedOffer {
+    return (this.timeSayRoom ??= new TimedOffer(this, { timeSay: this.timeSay, sayNode: this.sayNode }));
+  }
 
   // ---- later pages: each opener comes with its page ----
 
@@ -159,17 +165,21 @@ export class mainPage extends Component implements AdPage {
   }
 
   resetTimeSayBtn(): void {
-    this.notBuilt('resetTimeSayBtn');
+    this.timedOffer.resetTimeSayBtn();
   }
 
   setTimeSay(): void {
-    this.notBuilt('setTimeSay');
+    this.timedOffer.setTimeSay();
+  }
+
+  chooseTimeGiveSay(): void {
+    this.timedOffer.chooseTimeGiveSay();
   }
 
 
   /** Makes the timed-offer button draggable. */
   dragTimeSay(): void {
-    this.notBuilt('the timed-offer drag');
+    this.timedOffer.setUpDrag();
   }
 
   // ---- upgrades, page openers and the leaderboard: rooms of their own ----

@@ -44,9 +44,9 @@ const OPENERS: Array<{ handler: Handler; page: string; parent: string; hidesMore
   {
     handler: 'ChooseSkinClick',
     page: 'ChooseSkin',
-    parent: 'main',
+    parent: 'Canvas',
     hidesBanner: true,
-    calls: [['setHideTarget', 'allUINode', 'Main Camera', 'chooseSkinCamera', 'main']],
+    calls: [['setHideTarget', 'allUINode', 'Main Camera', 'chooseSkinCamera', 'Canvas']],
   },
 ];
 
@@ -55,7 +55,7 @@ describe.each<BuildTarget>(['tt', 'wx', 'qq', 'android', 'none'])('the page open
     setup(target);
     openers[handler]();
     h.step(2);
-    const parentNode = parent === 'main' ? rooms.scene : rooms.menu.UINode;
+    const parentNode = parent === 'Canvas' ? rooms.canvas : rooms.menu.UINode;
     expect(standingChildren(parentNode).filter((n) => n === page)).toEqual([page]);
     expect(pageCalls).toEqual(calls ?? []);
     expect(effectsAsked()).toEqual(['button']);

@@ -85,12 +85,15 @@ export class MenuPageOpeners {
     });
   }
 
-  /** The wardrobe stands beside the menu's canvas: it hides the menu's UI and moves the camera itself. */
+  /**
+   * The wardrobe is a screen of its own: it goes on the menu's canvas beside the menu's UI (not under
+   * the popup layer), hides that UI and moves the camera itself.
+   */
   ChooseSkinClick(): void {
     this.hideBannerForPage();
     const menu = this.menu;
     this.open('wardrobe', {
-      parent: () => menu.node?.parent ?? null,
+      parent: () => menu.node ?? null,
       prepare: (page) => callPageScript('menu', page, 'chooseSkin', 'setHideTarget', menu.allUINode, menu.mainCamera, menu.chooseSkinCamera),
     });
   }
