@@ -5,7 +5,7 @@ import { installBrowserHost } from '../src/hosts/browser';
 import type { HostStandIn } from '../src/hosts';
 import { registerBootScene, BOOT_SCENE } from '../src/assets/scenes/boot';
 import { startFrameLoop } from './loop';
-import { configureSettings } from '../src/scripts/core/settings';
+import { configureSettings, settings } from '../src/scripts/core/settings';
 
 // A page can open one of the demo scenes by name (?demo=NAME); the browser tests use them.
 const demos = import.meta.glob('./demos/*.ts');
@@ -54,7 +54,7 @@ function startGame(): void {
   const backends = installBrowserRenderer(root);
   installDomUi(root);
   const target = buildTarget();
-  const host = target !== 'android' && target !== 'ios' && target !== 'none' ? installBrowserHost(target).host : null;
+  const host = target !== 'android' && target !== 'ios' && target !== 'none' ? installBrowserHost(target, { resourceOrigin: settings().resourceOrigin }).host : null;
   if (new URLSearchParams(location.search).has('test')) exposeForTests(backends.renderer, host);
   // The sub-package is a lazily loaded part of the build.
   assets.registerBundle('res', (done) => {

@@ -130,6 +130,18 @@ export async function openGamePage(
   const { target = DEFAULT_TARGET, ...device } = typeof options === 'string' ? { target: options } : options;
   await buildWebOnce(target);
   const { server, url } = await serveDist(target);
+  const game = await openPageAt(url, query, viewport, device);
+  return {
+    ...game,
+    close: async () => {
+      await game.close();
+      await new Promise((ok) => server.close(ok));
+    },
+  };
+}
+
+/** Opens a game page that is served elsewhere (by the local servers, say) in headless chromium. */
+export async function openPageAt(url: string, query = '', viewport = { width: 540, height: 960 }, device: DeviceOptions = {}): Promise<GamePage> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found: install the Debian package "chromium"');
   const browser = await chromium.launch({
@@ -142,16 +154,7 @@ export async function openGamePage(
   page.on('console', (msg) => consoleLines.push(`${msg.type()}: ${msg.text()}`));
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
   await page.goto(url + query);
-  return {
-    browser,
-    page,
-    url,
-    consoleLines,
-    close: async () => {
-      await browser.close();
-      await new Promise((ok) => server.close(ok));
-    },
-  };
+  return { browser, page, url, consoleLines, close: () => browser.close() };
 }
 
 /** Taps the first visible node matching the selector at its centre, by touch or by mouse. */

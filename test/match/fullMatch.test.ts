@@ -41,7 +41,7 @@ const CASES: MatchCase[] = [
 const ALLOWED_ERRORS: Array<{ why: string; line: RegExp }> = [
   { why: 'the revived player logs its starting cube count at error level', line: /^\d+$/ },
   // Pages the menu opens from the package before they are built; each goes when its page lands.
-  { why: 'the sign-in page is not built yet', line: /^menu: the sign-in page is not in the package/ },
+  { why: 'the sign-in page is not built yet', line: /^menu: the page "prefab\/signInPage" is not in the package/ },
 ];
 
 /** A match that has not ended after this much play is a fault. */

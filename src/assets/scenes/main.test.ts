@@ -71,11 +71,14 @@ describe('the menu start-up', () => {
     m.srv.answer('login', { status: 1, data: { uid: 1 } });
     m.h.step(2);
     const record = m.gs.player;
-    const made = m.hostCalls().filter((c) => c.op.startsWith('create')).length;
+    // The user-info button alone goes with the menu and comes again with the next one.
+    const adObjects = () => m.hostCalls().filter((c) => c.op.startsWith('create') && c.op !== 'createUserInfoButton').length;
+    const made = adObjects();
     m.h.loadScene('main');
     m.h.step(3);
     expect(m.gs.player).toBe(record);
-    expect(m.hostCalls().filter((c) => c.op.startsWith('create')).length).toBe(made);
+    expect(adObjects()).toBe(made);
+    expect(m.host!.userInfoButtons.map((b) => b.destroyed)).toEqual([true, false]);
   });
 
   it.each([
@@ -111,7 +114,8 @@ describe('the menu start-up', () => {
   ])('"sigin" %j on the %ith opens the sign-in page: %s', (stored, day, opens) => {
     const m = openMenu('android', { storage: { sigin: stored } });
     void day;
-    expect(m.h.errors().some((l) => l.includes('the sign-in page is not in the package'))).toBe(opens);
+    m.h.step(2);
+    expect(m.h.errors().some((l) => l.includes('"prefab/signInPage" is not in the package'))).toBe(opens);
   });
 });
 
@@ -183,5 +187,69 @@ describe('the match start', () => {
     m.h.step(2);
     expect(director.getScene()!.name).toBe('game');
     expect(m.srv.asked('checkPoint')).toBe(false);
+  });
+});
+
+describe('the menu buttons', () => {
+  const ALL = 'Canvas/UI/allUINode';
+
+  it('an upgrade tap during a count-up stops it: the redraw shows the full coins minus the price', () => {
+    const m = openMenu('android', { record: { coin: 300 } });
+    m.gs.player!.coin = 420;
+    m.gs.addCoin = 120;
+    m.page.showUIData();
+    m.page.addCoin();
+    m.h.advance(0.5);
+    expect(Number(m.coin())).toBeLessThan(420);
+    m.h.tap(`${ALL}/upPointNode`);
+    expect({ coin: m.coin(), point: m.gs.player!.pointNum }).toEqual({ coin: '340', point: 1 });
+    m.h.advance(5);
+    expect(m.coin()).toBe('340');
+  });
+
+  it('the count upgrade of a new player rises for free; points with too few coins open ADUP, whose "no" closes it', () => {
+    const m = openMenu('android', { record: { coin: 10 } });
+    m.h.tap(`${ALL}/upSonNode`);
+    expect(m.gs.player!.sonNum).toBe(1);
+    expect(m.h.get('dancerUINode').children.length).toBe(2);
+    m.h.tap(`${ALL}/upPointNode`);
+    expect(m.h.get('Canvas/UINode/ADUP')).not.toBeNull();
+    m.h.tap('Canvas/UINode/ADUP/panel/no');
+    m.h.step();
+    expect(m.h.get('Canvas/UINode').children.map((n) => n.name)).not.toContain('ADUP');
+    expect(m.gs.player!.coin).toBe(10);
+  });
+
+  it.each([
+    ['settingBtn', 'prefab/setting'],
+    ['MissionPageBtn', 'prefab/missionPage'],
+    ['hlwBtn', 'prefab/huluwaPage'],
+    ['timeSayLayer/hlw7Btn', 'prefab/hlw7Page'],
+  ])('%s asks the package for %s (a logged miss while that page is not built)', (button, path) => {
+    const m = openMenu('android', { record: { skinHave: {} } });
+    m.h.step(2);
+    m.h.tap(`${ALL}/${button}`);
+    m.h.step(2);
+    expect(m.h.errors().some((l) => l.includes(`"${path}" is not in the package`))).toBe(true);
+  });
+
+  it('the wardrobe button opens the wardrobe on the canvas beside the menu UI, which it hides', () => {
+    const m = openMenu('tt');
+    m.h.tap(`${ALL}/chooseSkinBtn`);
+    m.h.step(2);
+    expect(m.h.get('Canvas/ChooseSkin')).not.toBeNull();
+    expect(m.h.get(ALL).active).toBe(false);
+    expect({ banner: m.host!.banner.visible, userInfo: m.host!.userInfoButtons.length }).toEqual({ banner: false, userInfo: 0 });
+  });
+
+  it.each(['wx', 'qq'] as const)('%s lays the user-info button over the leaderboard button at every set-up and drops it with the menu', (target) => {
+    const m = openMenu(target);
+    expect(m.host!.userInfoButtons).toHaveLength(1);
+    const style = m.host!.userInfoButton.options?.style;
+    // The leaderboard button (120 x 120, right side) in the headless frame of the design size.
+    expect(style).toMatchObject({ left: 585, top: 575, width: 130, height: 130 });
+    m.h.loadScene('main');
+    m.h.step(3);
+    expect(m.host!.userInfoButtons.map((b) => b.destroyed)).toEqual([true, false]);
   });
 });

@@ -26,6 +26,7 @@ import { dancePeople } from '../../scripts/UI/dancePeople';
 import { mainPage } from '../../scripts/UI/mainPage';
 import { addCatalogueHolder } from '../catalogue';
 import { ADD_EFF_PREFAB, DANCE_PEOPLE_PREFAB, addEffPrefab, dancePeoplePrefab } from '../prefabs/dancePeople';
+import { ADUP_PREFAB, NO_MONEY_PREFAB, registerUpgradePrefabs } from '../prefabs/ADUP';
 import { addLabel, addSprite, textPicture } from '../prefabs/rewardPrefabParts';
 import { addTimedOfferNodes } from '../prefabs/timedOfferNodes';
 import { OFFER_HOME } from '../../scripts/UI/timedOfferRules';
@@ -39,21 +40,16 @@ import { OFFER_HOME } from '../../scripts/UI/timedOfferRules';
 
 export const MAIN_SCENE = 'main';
 
-/** The menu's pages and popups, by their package paths. */
+/**
+ * The menu's popups, by their package paths. The pages its buttons open are looked up by their own
+ * paths when tapped (MENU_PAGES).
+ */
 export const MENU_PREFAB_PATHS = {
   freeGive: 'prefab/freeGive',
-  adUP: 'prefab/ADUP',
-  missionPage: 'prefab/missionPage',
-  Setting: 'prefab/Setting',
-  AllTopUI: 'prefab/AllTopUI',
-  SetName: 'prefab/SetName',
-  chooseSkin: 'prefab/ChooseSkin',
-  sigin: 'prefab/sigin',
+  adUP: ADUP_PREFAB,
   hlwShowPage: 'prefab/hlwShowPage',
   takeUI: 'prefab/takeUI',
-  hlw7Page: 'prefab/hlw7Page',
-  hlwAllMissionPage: 'prefab/hlwAllMissionPage',
-  noMoney: 'prefab/noMoney',
+  noMoney: NO_MONEY_PREFAB,
 } as const;
 
 const SCREEN = { width: 720, height: 1280 } as const;
@@ -175,7 +171,6 @@ function upgradeButton(parent: Node, name: string, x: number, color: string): Up
   const node = uiNode(parent, name, { x, y: -330, width: 300, height: 150 });
   const button = node.addComponent(Sprite);
   button.spriteFrame = textPicture('', 300, 150, color, '#FFFFFF');
-  node.addComponent(Button);
   const title = addLabel(node, 'title', '', { y: 30, width: 280, height: 50, fontSize: 36 });
   addSprite(node, 'coinIcon', COIN_ICON, { x: -50, y: -32, width: 40, height: 40 });
   const pay = addLabel(node, 'pay', '', { x: 10, y: -32, width: 140, height: 50, fontSize: 34, color: Color.fromHex('#FFF3B0') });
@@ -254,9 +249,9 @@ export function buildMainScene(): Scene {
   const sign = sideButton(all, 'siginBtn', '签', '签到', '#FF6B6B', left, 300);
   const signRed = addSprite(sign, 'signRed', RED_DOT, { x: 45, y: 45, width: 32, height: 32 }).node;
   signRed.active = false;
-  sideButton(all, 'chooseSkinBtn', '衣', '皮肤', '#AF52DE', left, 150);
+  const wardrobe = sideButton(all, 'chooseSkinBtn', '衣', '皮肤', '#AF52DE', left, 150);
   const missions = sideButton(all, 'MissionPageBtn', '任', '活动', '#FF9500', left, 0);
-  sideButton(all, 'settingBtn', '设', '设置', '#8E8E93', left, -150);
+  const setting = sideButton(all, 'settingBtn', '设', '设置', '#8E8E93', left, -150);
   const hlwBtn = sideButton(all, 'hlwBtn', '葫', '收集', '#34C759', right, 300);
   // The offer stands over the brother-page button until the player drags it away.
   const offerLayer = uiNode(all, 'timeSayLayer', { x: right - OFFER_HOME.x, y: 150 - OFFER_HOME.y });
@@ -297,6 +292,14 @@ export function buildMainScene(): Scene {
   const page = canvas.addComponent(mainPage);
   clickTo(play, canvas, 'starGame');
   clickTo(sign, canvas, 'ChooseSiginClick');
+  clickTo(wardrobe, canvas, 'ChooseSkinClick');
+  clickTo(missions, canvas, 'MissionClick');
+  clickTo(setting, canvas, 'SettingClick');
+  clickTo(hlwBtn, canvas, 'openHlwPage');
+  clickTo(hlw7Btn, canvas, 'openHlw7');
+  clickTo(allTop, canvas, 'AllTopUIClick');
+  clickTo(son.node, canvas, 'upSonClick');
+  clickTo(point.node, canvas, 'upPointClick');
   clickTo(vivo, canvas, 'lookVIVOYSAD');
   const prefabs = Object.fromEntries(Object.entries(MENU_PREFAB_PATHS).map(([key, path]) => [key, packaged(path)]));
   Object.assign(page, prefabs, {
@@ -346,5 +349,6 @@ export function buildMainScene(): Scene {
 export function registerMainScene(): void {
   assets.register(DANCE_PEOPLE_PREFAB, dancePeoplePrefab);
   assets.register(ADD_EFF_PREFAB, addEffPrefab);
+  registerUpgradePrefabs();
   director.registerScene(MAIN_SCENE, buildMainScene);
 }

@@ -11,6 +11,7 @@ import { setHttpTransport, resetHttp, sentRequests, type HttpTransport } from '.
 import { resetHostGlobal, setHostGlobal } from '../platform/hostGlobal';
 import { setBuildTarget, type BuildTarget } from '../platform/BuildTarget';
 import { installUiHitTesting } from '../ui/hitTest';
+import { resetFrameSize, setFrameSize } from '../ui/viewFrame';
 
 export interface HeadlessOptions {
   seed?: number;
@@ -25,6 +26,8 @@ export interface HeadlessOptions {
   target?: BuildTarget;
   /** Echo log lines to the console (off by default). */
   echo?: boolean;
+  /** The game's frame on the screen, in screen units (default: the design size). */
+  frameSize?: { width: number; height: number };
 }
 
 /** Reads a node by path from the running scene ("Canvas/UINode/button"). */
@@ -58,6 +61,8 @@ export class Headless {
     setHttpTransport(options.http ?? (() => {}));
     setHostGlobal(this.hostObject);
     setBuildTarget(options.target ?? 'android');
+    resetFrameSize();
+    if (options.frameSize) setFrameSize(options.frameSize.width, options.frameSize.height);
   }
 
   get httpRequests() {

@@ -4,6 +4,7 @@ export { Size } from './Size';
 export { UITransform, uiTransformOf, createUINode, type UIRect, type UINodeOptions } from './UITransform';
 export { Canvas, createCanvas, activeCanvases } from './Canvas';
 export { WindowFill, setVisibleWindow, visibleWindowRect } from './WindowFill';
+export { frameSize, setFrameSize, resetFrameSize, type FrameSize } from './viewFrame';
 export { hitTestUi, takesTouches, installUiHitTesting } from './hitTest';
 export { Mask } from './Mask';
 export { UIOpacity, effectiveOpacity } from './UIOpacity';

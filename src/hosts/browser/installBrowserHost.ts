@@ -19,7 +19,12 @@ export interface BrowserHost {
 
 export interface BrowserHostOptions extends Omit<InstallHostOptions, 'screen'> {
   document?: Document;
+  /** The game's resource server, whose stock avatars the player's user info points at. */
+  resourceOrigin?: string;
 }
+
+/** The stock avatar the browser's player has: the game server keeps only avatars it can show on a board. */
+export const BROWSER_PLAYER_AVATAR = '/io/head/1.png';
 
 /** Ratio of a drawn banner's height to its width, about what the hosts draw. */
 const BANNER_RATIO = 0.3;
@@ -39,7 +44,8 @@ export function installBrowserHost(target: BuildTarget, options: BrowserHostOpti
   if (!host) return { host: null, dispose: uninstallHosts };
 
   const overlay = new BrowserOverlay(doc);
-  const player: HostUserInfo = { avatarUrl: overlay.picture('玩', 200), nickName: '试玩玩家' };
+  const avatarUrl = options.resourceOrigin ? options.resourceOrigin + BROWSER_PLAYER_AVATAR : overlay.picture('玩', 200);
+  const player: HostUserInfo = { avatarUrl, nickName: '试玩玩家' };
   const counters = { login: 0, recording: 0 };
   let shortcutInstalled = false;
   const audioElements = new Map<InnerAudio, HTMLAudioElement>();

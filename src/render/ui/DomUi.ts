@@ -12,6 +12,8 @@ import {
   UIOpacity,
   UITransform,
   setVisibleWindow,
+  setFrameSize,
+  resetFrameSize,
   type Texture2D,
 } from '../../engine/ui';
 import { isWhite, multiply, rgbaCss, type Rgba } from './css';
@@ -145,6 +147,7 @@ class DomUiRenderer implements FrameSystem, DomUi {
     director.removeSystem(this);
     this.reset();
     setVisibleWindow(DESIGN.width, DESIGN.height);
+    resetFrameSize();
     this.pointers.dispose();
     this.layer.remove();
     installed.delete(this.container);
@@ -171,6 +174,7 @@ class DomUiRenderer implements FrameSystem, DomUi {
     this.fitKey = key;
     const fit = fitDesign(w, h, DESIGN.width, DESIGN.height);
     setVisibleWindow(fit.visibleWidth, fit.visibleHeight);
+    setFrameSize(w, h);
     this.design.style.transform = `translate(${fit.left}px, ${fit.top}px) scale(${fit.scale})`;
   }
 

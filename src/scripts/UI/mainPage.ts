@@ -42,6 +42,10 @@ import {
   upgradeView,
   type UnlockLists,
 } from './menuRules';
+import { createAuthorizeBtn, destroyAuthorizeBtn } from './authorizeButton';
+import { LeaderboardEntry, type NameStateRequest, type SelfDataRequest } from './leaderboardEntry';
+import { MenuPageOpeners } from './pageOpeners';
+import { MenuUpgrades } from './upgrades';
 import { TimedOffer, type TimedOfferPage } from './timedOffer';
 import { isPageOpen } from './pageGuard';
 import { showRewardedVideo } from './rewardedVideo';
@@ -145,6 +149,9 @@ export class mainPage extends Component implements AdPage, TimedOfferPage {
   private countTarget = 0;
   /** The pre-match offer while it stands. */
   private offer: Node | null = null;
+  private readonly upgrades = new MenuUpgrades(this);
+  private readonly openers = new MenuPageOpeners(this);
+  private readonly leaderboard = new LeaderboardEntry(this, this.openers);
   private timeSayRoom: TimedOffer | null = null;
 
   private get timedOffer(): TimedOffer {
@@ -169,24 +176,64 @@ export class mainPage extends Component implements AdPage, TimedOfferPage {
     this.timedOffer.chooseTimeGiveSay();
   }
 
-  openHlwPage(): void {
-    this.notBuilt('openHlwPage');
-  }
-
-  createAuthorizeBtn(): void {
-    this.notBuilt('createAuthorizeBtn');
-  }
 
   /** Makes the timed-offer button draggable. */
   dragTimeSay(): void {
     this.timedOffer.setUpDrag();
   }
 
-  /** The sign-in page, from the package; its full opener comes with the page openers. */
+  // ---- upgrades, page openers and the leaderboard: rooms of their own ----
+
+  upSonClick(): void {
+    this.upgrades.upSonClick();
+  }
+
+  upPointClick(): void {
+    this.upgrades.upPointClick();
+  }
+
+  SettingClick(): void {
+    this.openers.SettingClick();
+  }
+
   ChooseSiginClick(): void {
-    const gs = gameSet.getInstance();
-    gs.playEffect(this.playeff, gs.audio.button);
-    this.openPage(this.sigin, 'the sign-in page');
+    this.openers.ChooseSiginClick();
+  }
+
+  ChooseSkinClick(): void {
+    this.openers.ChooseSkinClick();
+  }
+
+  MissionClick(): void {
+    this.openers.MissionClick();
+  }
+
+  openHlw7(): void {
+    this.openers.openHlw7();
+  }
+
+  openHlwPage(): void {
+    this.openers.openHlwPage();
+  }
+
+  AllTopUIClick(): void {
+    this.leaderboard.AllTopUIClick();
+  }
+
+  doData(request: SelfDataRequest): void {
+    this.leaderboard.doData(request);
+  }
+
+  doNameState(request: NameStateRequest, onData: (data: unknown) => void): void {
+    this.leaderboard.doNameState(request, onData);
+  }
+
+  createAuthorizeBtn(): void {
+    createAuthorizeBtn(this.allTopButton, (request) => this.doData(request));
+  }
+
+  onDestroy(): void {
+    destroyAuthorizeBtn();
   }
 
   /** The vivo icon comes with the shared native-ad queue. */
@@ -473,8 +520,8 @@ export class mainPage extends Component implements AdPage, TimedOfferPage {
     if (this.coin) this.coin.string = String(coins);
   }
 
-  /** Stops a running count-up, its label at the count-up's end. */
-  private stopCountUp(): void {
+  /** Stops a running count-up, its label at the count-up's end (also every upgrade tap). */
+  stopCountUp(): void {
     if (!this.coinCall) return;
     this.unschedule(this.coinCall);
     this.coinCall = null;

@@ -10,7 +10,6 @@ import {
   TouchType,
   UITransform,
   assets,
-  componentName,
   director,
   instantiate,
   log,
@@ -24,6 +23,7 @@ import { isSuccess } from '../game/serverCalls';
 import { checkedMatchResult, type LossResult, type MatchResult } from '../game/matchResult';
 import { shareMatchVideo } from './matchVideo';
 import { isNodeStanding } from './pageGuard';
+import { callPageScript } from './pageScript';
 import {
   BLUE_BROTHER_SKIN,
   BLUE_BROTHER_TYPE,
@@ -66,32 +66,9 @@ interface MatchDriver {
   playeff?: AudioSource | null;
 }
 
-/** The first component on the page (or below it) that the scene data calls `name`. */
-function scriptNamed(page: Node, name: string): Component | null {
-  const nodes = [page];
-  for (let i = 0; i < nodes.length; i++) {
-    const found = nodes[i].components.find((c) => c.isValid && componentName(c) === name);
-    if (found) return found;
-    nodes.push(...nodes[i].children);
-  }
-  return null;
-}
-
 /** Calls a method of another feature's page script, logging what is missing or fails. */
 function callPage(page: Node, script: string, method: string, ...args: unknown[]): boolean {
-  const target = scriptNamed(page, script) as unknown as Record<string, unknown> | null;
-  const fn = target?.[method];
-  if (typeof fn !== 'function') {
-    log.error(`result screen: "${page.name}" has no ${script}.${method}`);
-    return false;
-  }
-  try {
-    fn.apply(target, args);
-    return true;
-  } catch (err) {
-    log.error(`result screen: ${script}.${method} failed:`, err);
-    return false;
-  }
+  return callPageScript('result screen', page, script, method, ...args);
 }
 
 function hostCall(what: string, call: () => void): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ALL_BUILD_TARGETS, AudioClip, AudioSource, KeyCode, Node, Scene, assets, createCanvas, director, type BuildTarget } from '../../engine';
+import { ALL_BUILD_TARGETS, AudioClip, AudioSource, KeyCode, Node, Scene, assets, createCanvas, director, sentRequests, type BuildTarget } from '../../engine';
 import { createHeadless, type Headless } from '../../engine/testing/Headless';
 import { HOST_PROFILES, installHost, isHostTarget, uninstallHosts, type HostStandIn } from '../../hosts';
 import { AdParam, AnalyticsParam, Event, IAdService, IAnalytics, IAppCtl, IVibrate, Manager } from '../../scene/Zivra';
@@ -11,6 +11,10 @@ import { newPlayerRecord } from './playerData';
 import { PLATFORMS, hasHostVideo, platform, platformOf, targetFlags, type PlatformProfile, type VideoKind } from './platform';
 import type { TargetFlags } from './types';
 import { playEffect, vibrateShort } from './sound';
+import { LeaderboardEntry } from '../UI/leaderboardEntry';
+import { MenuPageOpeners } from '../UI/pageOpeners';
+import type { HostBanner } from './hostObjects';
+import { menuStandIn } from '../../../test/support/menuRooms';
 
 /** The app shell's services, counting what the game asks of them. */
 class RecordingAds extends IAdService {
@@ -199,6 +203,29 @@ const BEHAVIOURS: Array<{ fact: string; row: (p: PlatformProfile) => unknown; ob
       w.h.pressKey(KeyCode.BACK);
       w.h.step(1);
       return w.app.quits > 0;
+    },
+  },
+  {
+    fact: 'the leaderboard button asks for the board name, logs in at the host, or sends the guest name',
+    row: (p) => p.leaderboardEntry,
+    observe: (w) => {
+      const menu = w.canvas.addComponent(menuStandIn);
+      menu.UINode = w.canvas;
+      new LeaderboardEntry(menu, new MenuPageOpeners(menu)).AllTopUIClick();
+      const sent = (path: string) => sentRequests.some((r) => r.url.endsWith(path));
+      if (w.host?.callsOf('login').length) return 'hostUser';
+      return sent('/nameState') ? 'nameState' : sent('/selfData') ? 'guestName' : 'nothing';
+    },
+  },
+  {
+    fact: 'the menu\'s wardrobe hides the host banner',
+    row: (p) => p.pagesHideBanner,
+    observe: (w) => {
+      let hidden = false;
+      w.gs.ttBanner = { hide: () => (hidden = true) } as unknown as HostBanner;
+      const menu = w.canvas.addComponent(menuStandIn);
+      new MenuPageOpeners(menu).ChooseSkinClick();
+      return hidden;
     },
   },
   {

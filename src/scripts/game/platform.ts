@@ -30,6 +30,14 @@ export type VideoKind = 'hostShow' | 'hostLoad' | 'app' | 'none';
  */
 export type VideoSound = 'kept' | 'gameMutes' | 'hostMutes';
 
+/**
+ * How the leaderboard button tells the game server who is looking before the board opens:
+ * - `nameState`: it asks whether the player has chosen a board name (the name page opens if not);
+ * - `hostUser`: it logs in at the host and sends the host nickname and avatar;
+ * - `guestName`: it sends the guest name.
+ */
+export type LeaderboardEntry = 'nameState' | 'hostUser' | 'guestName';
+
 /** Where a host-side service is: the host's global, the app shell's SDK, or nowhere. */
 export type Service = 'host' | 'app' | null;
 
@@ -56,6 +64,9 @@ export interface PlatformProfile {
   readonly hostLogin: boolean;
   /** The WeChat user-info button over the leaderboard button. */
   readonly userInfoButton: boolean;
+  readonly leaderboardEntry: LeaderboardEntry;
+  /** The menu's wardrobe and leaderboard hide the host banner while they are open. */
+  readonly pagesHideBanner: boolean;
   /** The host's more-games button, or the game's own more-games pages. */
   readonly moreGames: 'button' | 'pages' | null;
   /** The back key quits the app. */
@@ -80,13 +91,15 @@ const NOTHING: Row = {
   audio: 'remote',
   hostLogin: false,
   userInfoButton: false,
+  leaderboardEntry: 'nameState',
+  pagesHideBanner: false,
   moreGames: null,
   backKeyQuits: false,
   analytics: false,
 };
 
 const HOST_ADS: Partial<Row> = { video: 'hostShow', banner: 'host', interstitial: 'host' };
-const QUICK_GAME: Partial<Row> = { ...HOST_ADS, host: 'qg' };
+const QUICK_GAME: Partial<Row> = { ...HOST_ADS, host: 'qg', leaderboardEntry: 'guestName' };
 
 const ROWS: Readonly<Record<BuildTarget, Partial<Row>>> = {
   tt: {
@@ -96,11 +109,13 @@ const ROWS: Readonly<Record<BuildTarget, Partial<Row>>> = {
     recording: true,
     videoShare: true,
     hostLogin: true,
+    leaderboardEntry: 'hostUser',
+    pagesHideBanner: true,
     moreGames: 'button',
     analytics: true,
   },
   wx: { ...HOST_ADS, host: 'wx', vibration: 'host', userInfoButton: true, moreGames: 'pages', analytics: true },
-  qq: { ...HOST_ADS, host: 'qq', vibration: 'host', hostLogin: true, userInfoButton: true, analytics: true },
+  qq: { ...HOST_ADS, host: 'qq', vibration: 'host', hostLogin: true, userInfoButton: true, leaderboardEntry: 'hostUser', analytics: true },
   oppo: { ...QUICK_GAME, nativeAds: true, analytics: true },
   vivo: { ...QUICK_GAME, nativeAds: true, videoSound: 'gameMutes', analytics: true },
   meizu: { ...QUICK_GAME, video: 'hostLoad', videoSound: 'hostMutes', audio: 'package' },
