@@ -13,6 +13,7 @@ import { registerBoxPrefab } from './prefabs/box';
 import { registerBackMusicPrefab } from './prefabs/backMusic';
 import { FREE_GIVE_PREFAB, freeGivePrefab } from './prefabs/freeGive';
 import { registerChooseSkinPrefabs } from './prefabs/chooseSkin';
+import { registerAdMoneyPrefabs } from './prefabs/adMoney';
 
 /**
  * The sub-package "res": the menu and arena scenes, their prefabs and the physics engine. The boot
@@ -29,6 +30,7 @@ export async function loadResPackage(): Promise<Record<string, unknown>> {
   registerBackMusicPrefab();
   assets.register(FREE_GIVE_PREFAB, freeGivePrefab);
   registerChooseSkinPrefabs();
+  registerAdMoneyPrefabs();
   registerGameScene();
   // The menu's music travels inside the package; the arena's comes from the resource server.
   assets.register(MENU_MUSIC, new AudioClip(menuMusicUrl));

@@ -24,7 +24,9 @@ import {
 import { liveInNode } from '../../scripts/manager/liveInNode';
 import { dancePeople } from '../../scripts/UI/dancePeople';
 import { mainPage } from '../../scripts/UI/mainPage';
-import { addCatalogueHolder } from '../catalogue';
+import { DANCE_ROWS, addCatalogueHolder, danceClip } from '../catalogue';
+import { AROUND_PREVIEW_CLIP } from '../prefabs/chooseSkinClips';
+import { danceClipOf } from '../../scripts/manager/clash/looks';
 import { ADD_EFF_PREFAB, DANCE_PEOPLE_PREFAB, addEffPrefab, dancePeoplePrefab } from '../prefabs/dancePeople';
 import { addLabel, addSprite, textPicture } from '../prefabs/rewardPrefabParts';
 import { addTimedOfferNodes } from '../prefabs/timedOfferNodes';
@@ -215,7 +217,14 @@ function buildStage(scene: Scene): { camera: Node; skinCamera: Node; dancers: No
   preview.setPosition(4, 0, 0);
   preview.setRotationFromEuler(0, -90, 0);
   preview.setParent(scene);
-  return { camera, skinCamera, dancers, uiDancer: preview.getComponent(dancePeople)! };
+  const uiDancer = preview.getComponent(dancePeople)!;
+  // The wardrobe plays its preview turn and every catalogue dance on this figure by name.
+  uiDancer.ani?.addClip(AROUND_PREVIEW_CLIP);
+  for (const row of DANCE_ROWS) {
+    const clip = danceClipOf(danceClip(row.id));
+    if (clip) uiDancer.ani?.addClip(clip);
+  }
+  return { camera, skinCamera, dancers, uiDancer };
 }
 
 export function buildMainScene(): Scene {
