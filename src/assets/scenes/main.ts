@@ -194,10 +194,11 @@ function buildStage(scene: Scene): { camera: Node; skinCamera: Node; dancers: No
   const cam = camera.addComponent(Camera);
   cam.clearColor = Color.fromHex('#5B8FD6');
   camera.setParent(scene);
-  // Where the wardrobe moves the camera: closer, on the preview figure.
+  // Where the wardrobe moves the camera: closer, on the preview figure, which it shows in the upper
+  // half of the screen above the wardrobe's panel.
   const skinCamera = new Node('chooseSkinCamera');
-  skinCamera.setPosition(4, 1.2, 4.5);
-  skinCamera.setRotationFromEuler(-8, 0, 0);
+  skinCamera.setPosition(4, 0.3, 6);
+  skinCamera.setRotationFromEuler(-14, 0, 0);
   skinCamera.setParent(scene);
 
   const floor = new Node('floor');
