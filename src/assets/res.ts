@@ -12,6 +12,7 @@ import { registerBoxPrefab } from './prefabs/box';
 import { registerBackMusicPrefab } from './prefabs/backMusic';
 import { FREE_GIVE_PREFAB, freeGivePrefab } from './prefabs/freeGive';
 import { registerChooseSkinPrefabs } from './prefabs/chooseSkin';
+import { registerAdMoneyPrefabs } from './prefabs/adMoney';
 
 // The build emits the file beside the package's code; outside a build (tests, benches) it is the file itself.
 const MENU_MUSIC_FILE = new URL('./audio/mainScenceMusic.mp3', import.meta.url).href;
@@ -31,6 +32,7 @@ export async function loadResPackage(): Promise<Record<string, unknown>> {
   registerBackMusicPrefab();
   assets.register(FREE_GIVE_PREFAB, freeGivePrefab);
   registerChooseSkinPrefabs();
+  registerAdMoneyPrefabs();
   registerGameScene();
   // The menu's music travels inside the package; the arena's comes from the resource server.
   assets.register(MENU_MUSIC, new AudioClip(MENU_MUSIC_FILE));

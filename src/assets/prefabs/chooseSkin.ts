@@ -22,6 +22,7 @@ import {
 } from '../../engine';
 import { chooseItem } from '../../scripts/UI/chooseItem';
 import { chooseSkin } from '../../scripts/UI/chooseSkin';
+import { adMoneyPrefab } from './adMoney';
 import { AROUND_PREVIEW_CLIP, IDLE_PREVIEW_CLIP } from './chooseSkinClips';
 import { SCREEN, addButton, addLabel, addSprite, roundedRect, textPicture } from './rewardPrefabParts';
 import { takeUIPrefab } from './takeUIPrefab';
@@ -153,6 +154,7 @@ export const chooseSkinPrefab = new Prefab('ChooseSkin', () => {
   page.item = chooseItemPrefab;
   page.chooseTips = chooseTipsPrefab;
   page.takeUI = takeUIPrefab;
+  page.adMoney = adMoneyPrefab;
   page.stateBG = [LOCKED_BG, OWNED_BG];
   page.around = AROUND_PREVIEW_CLIP;
   page.idle = IDLE_PREVIEW_CLIP;

@@ -24,7 +24,9 @@ import {
 import { liveInNode } from '../../scripts/manager/liveInNode';
 import { dancePeople } from '../../scripts/UI/dancePeople';
 import { mainPage } from '../../scripts/UI/mainPage';
-import { addCatalogueHolder } from '../catalogue';
+import { DANCE_ROWS, addCatalogueHolder, danceClip } from '../catalogue';
+import { AROUND_PREVIEW_CLIP } from '../prefabs/chooseSkinClips';
+import { danceClipOf } from '../../scripts/manager/clash/looks';
 import { ADD_EFF_PREFAB, DANCE_PEOPLE_PREFAB, addEffPrefab, dancePeoplePrefab } from '../prefabs/dancePeople';
 import { ADUP_PREFAB, NO_MONEY_PREFAB, registerUpgradePrefabs } from '../prefabs/ADUP';
 import { addLabel, addSprite, textPicture } from '../prefabs/rewardPrefabParts';
@@ -187,10 +189,11 @@ function buildStage(scene: Scene): { camera: Node; skinCamera: Node; dancers: No
   const cam = camera.addComponent(Camera);
   cam.clearColor = Color.fromHex('#5B8FD6');
   camera.setParent(scene);
-  // Where the wardrobe moves the camera: closer, on the preview figure.
+  // Where the wardrobe moves the camera: closer, on the preview figure, which it shows in the upper
+  // half of the screen above the wardrobe's panel.
   const skinCamera = new Node('chooseSkinCamera');
-  skinCamera.setPosition(4, 1.2, 4.5);
-  skinCamera.setRotationFromEuler(-8, 0, 0);
+  skinCamera.setPosition(4, 0.3, 6);
+  skinCamera.setRotationFromEuler(-14, 0, 0);
   skinCamera.setParent(scene);
 
   const floor = new Node('floor');
@@ -210,7 +213,14 @@ function buildStage(scene: Scene): { camera: Node; skinCamera: Node; dancers: No
   preview.setPosition(4, 0, 0);
   preview.setRotationFromEuler(0, -90, 0);
   preview.setParent(scene);
-  return { camera, skinCamera, dancers, uiDancer: preview.getComponent(dancePeople)! };
+  const uiDancer = preview.getComponent(dancePeople)!;
+  // The wardrobe plays its preview turn and every catalogue dance on this figure by name.
+  uiDancer.ani?.addClip(AROUND_PREVIEW_CLIP);
+  for (const row of DANCE_ROWS) {
+    const clip = danceClipOf(danceClip(row.id));
+    if (clip) uiDancer.ani?.addClip(clip);
+  }
+  return { camera, skinCamera, dancers, uiDancer };
 }
 
 export function buildMainScene(): Scene {

@@ -172,8 +172,10 @@ describe('the cells', () => {
   it('a tap on a cell\'s background goes to the page\'s cell tap with what the build knew', () => {
     const page = open();
     const tapped = vi.spyOn(page, 'onCellTap');
-    h.tap(page.skinItem[2].bg!.node);
-    expect(tapped).toHaveBeenCalledWith(expect.objectContaining({ type: 'skin', owned: false, section: null, cell: page.skinItem[2] }));
+    // Taken first: the tap on this video item rebuilds the tab at once on this build.
+    const cell = page.skinItem[2];
+    h.tap(cell.bg!.node);
+    expect(tapped).toHaveBeenCalledWith(expect.objectContaining({ type: 'skin', owned: false, section: null, cell }));
     expect(tapped.mock.calls[0][0].row.id).toBe('mc2');
   });
 });

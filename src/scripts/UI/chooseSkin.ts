@@ -22,6 +22,7 @@ import { platformOf } from '../game/platform';
 import { chooseItem } from './chooseItem';
 import { isPageOpen } from './pageGuard';
 import { RewardKind, itemPictureFrame, takeUI as rewardPopup } from './takeUI';
+import { WardrobeActions } from './wardrobeActions';
 import { wardrobeBannerSteps } from './wardrobe/hostSteps';
 import {
   DANCE_POSITIONS,
@@ -80,7 +81,7 @@ export interface CellTap {
   section: number | null;
 }
 
-type Tab = 'skin' | 'dance' | 'mission';
+export type Tab = 'skin' | 'dance' | 'mission';
 
 /**
  * The wardrobe: three tabs of cells (skins, dances, voice packs with the sign-in rewards), the
@@ -125,6 +126,8 @@ export class chooseSkin extends Component {
   targetCamera: Node | null = null;
   lastPos: Vec3 | null = null;
   lastRot: Quat | null = null;
+  /** Made at the first tap: a prefab copy takes its template's field values, so none is made up front. */
+  private actions: WardrobeActions | null = null;
 
   /** Called by the menu right after it made the page: hides the menu and takes the wardrobe camera's pose. */
   setHideTarget(hideTarget: Node | null, mainCamera: Node | null, targetCamera: Node | null): void {
@@ -212,7 +215,7 @@ export class chooseSkin extends Component {
       cells.push(cell);
       cell.bg?.node.on(TouchType.END, () => this.onCellTap({ row, type, cell, owned, section }), this);
     }
-    if (granted && row.id) this.openGrantPopup(type, row.id);
+    if (granted && row.id) this.openRewardPopup(type, row.id, type === 'voice');
   }
 
   private buildCell(parent: Node | null, row: CatalogueRow, type: ItemType, record: UnlockRecord, owned: boolean): chooseItem | null {
@@ -261,10 +264,10 @@ export class chooseSkin extends Component {
   }
 
   /**
-   * A video item has just reached its pay: the reward popup announces it and rebuilds the page when
-   * it closes. A voice pack's popup is filled a frame later.
+   * The reward popup of a newly owned item under `UINode`; it rebuilds the page when it closes. A
+   * video grant's voice-pack popup is filled a frame later.
    */
-  private openGrantPopup(type: ItemType, id: string): void {
+  openRewardPopup(type: ItemType, id: string, fillNextFrame: boolean): void {
     if (!this.takeUI || !this.UINode) {
       log.error('wardrobe: no reward popup to announce', id);
       return;
@@ -281,13 +284,23 @@ export class chooseSkin extends Component {
         if (isPageOpen(this)) this.addItem();
       },
     };
-    if (type === 'voice') this.scheduleOnce(() => popup.isValid && popup.showData(data), 0);
+    if (fillNextFrame) this.scheduleOnce(() => popup.isValid && popup.showData(data), 0);
     else popup.showData(data);
+  }
+
+  /** Destroys one tab's cells; the next build fills it again. */
+  clearTab(tab: Tab): void {
+    const container = tab === 'skin' ? this.skinUI : tab === 'dance' ? this.danceUI : this.missionUI;
+    container?.destroyAllChildren();
+    if (tab === 'skin') this.skinItem = [];
+    else if (tab === 'dance') this.danceItem = [];
+    else this.missionItem = [];
   }
 
   /** A tap that ended on a cell's background. */
   onCellTap(tap: CellTap): void {
-    log.log('wardrobe: cell tapped', tap.type, tap.row.id);
+    this.actions ??= new WardrobeActions(this);
+    this.actions.cellTap(tap);
   }
 
   // ---- the preview ----
