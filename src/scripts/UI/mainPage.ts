@@ -36,6 +36,7 @@ import {
   type UnlockLists,
 } from './menuRules';
 import { TimedOffer, type TimedOfferPage } from './timedOffer';
+import { clickNativeAd, netImage, showNextNativeAd, type NativeAdOwner } from './nativeAdQueue';
 import { isPageOpen } from './pageGuard';
 import { showRewardedVideo } from './rewardedVideo';
 import { RewardKind, takeUI } from './takeUI';
@@ -61,7 +62,7 @@ function offerOf(node: Node): StartOffer | null {
   return found && typeof (found as unknown as StartOffer).setCall === 'function' ? (found as unknown as StartOffer) : null;
 }
 
-export class mainPage extends Component implements AdPage, TimedOfferPage, LoginPage, CoinPage, FigurePage {
+export class mainPage extends Component implements AdPage, TimedOfferPage, LoginPage, CoinPage, FigurePage, NativeAdOwner {
   static readonly componentName = 'mainPage';
   allUINode: Node | null = null;
   mainCamera: Node | null = null;
@@ -174,13 +175,18 @@ export class mainPage extends Component implements AdPage, TimedOfferPage, Login
     this.openPage(this.sigin, 'the sign-in page');
   }
 
-  /** The vivo icon comes with the shared native-ad queue. */
+  /** The vivo icon shows the next native ad; with none at hand it asks for a load and looks again in 1 s. */
   show1OppoAd(): void {
-    this.notBuilt('the vivo menu icon');
+    showNextNativeAd(this, { head: this.vivoADHead });
   }
 
+  /** A tap on the vivo icon: reported, and the next ad takes its place. */
   lookVIVOYSAD(): void {
-    this.notBuilt('the vivo menu icon');
+    clickNativeAd(this);
+  }
+
+  NetImage(sprite: Sprite | null, url: string): void {
+    netImage(sprite, url);
   }
 
   /** A native-ad load shows its item on the menu page that stands now, never on a gone one. */
