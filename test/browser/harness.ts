@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { startTestServers, type TestServers } from './servers';
 // @ts-expect-error: a plain script shared with the test command
 import { findChromium } from '../../scripts/chromium-path.mjs';
 
@@ -107,6 +108,8 @@ export interface GamePage {
   browser: Browser;
   page: Page;
   url: string;
+  /** The local servers the page talks to (their database is the run's own). */
+  servers: TestServers;
   consoleLines: string[];
   close(): Promise<void>;
 }
@@ -125,23 +128,27 @@ export interface DeviceOptions {
 export async function openGamePage(
   query = '',
   viewport = { width: 540, height: 960 },
-  options: WebTarget | (DeviceOptions & { target?: WebTarget }) = {},
+  options: WebTarget | (DeviceOptions & { target?: WebTarget; logIn?: boolean }) = {},
 ): Promise<GamePage> {
-  const { target = DEFAULT_TARGET, ...device } = typeof options === 'string' ? { target: options } : options;
+  const { target = DEFAULT_TARGET, logIn = false, ...device } = typeof options === 'string' ? { target: options } : options;
   await buildWebOnce(target);
-  const { server, url } = await serveDist(target);
-  const game = await openPageAt(url, query, viewport, device);
+  const servers = await startTestServers(buildFolder(target));
+  // Only with `logIn` does the page learn the servers' origins: it then logs in, which shows the
+  // login overlay for a second over the menu.
+  const game = await openPageAt(logIn ? servers.pageUrl(query) : servers.webUrl + query, '', viewport, device);
   return {
     ...game,
+    url: servers.webUrl,
+    servers,
     close: async () => {
       await game.close();
-      await new Promise((ok) => server.close(ok));
+      await servers.close();
     },
   };
 }
 
 /** Opens a game page that is served elsewhere (by the local servers, say) in headless chromium. */
-export async function openPageAt(url: string, query = '', viewport = { width: 540, height: 960 }, device: DeviceOptions = {}): Promise<GamePage> {
+export async function openPageAt(url: string, query = '', viewport = { width: 540, height: 960 }, device: DeviceOptions = {}): Promise<Omit<GamePage, 'servers'>> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found: install the Debian package "chromium"');
   const browser = await chromium.launch({

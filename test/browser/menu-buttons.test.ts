@@ -29,7 +29,7 @@ interface Post {
 }
 
 interface MenuRun {
-  game: GamePage;
+  game: Omit<GamePage, 'servers'>;
   servers: RunningServers;
   posts: Post[];
   close(): Promise<void>;

@@ -153,8 +153,15 @@ export function describeScreenAt({ name, viewport, device }: Shape): void {
       const offerLayer = await page.locator('[data-name="restart"] > [data-name="bg"]').boundingBox();
 
       // ---- the result screen, after declining the revive ----
-      await tapNode(page, '[data-name="restart"] [data-name="close"]', touch);
-      await page.locator('[data-name="topUI"] > [data-name="bg"]').waitFor({ timeout: 10000 });
+      // The offer's panel grows in; a tap that lands while it is still growing can miss its button on a
+      // loaded machine, so the tap is repeated until the results come.
+      const resultsLayerNode = page.locator('[data-name="topUI"] > [data-name="bg"]');
+      for (let attempt = 0; attempt < 3; attempt++) {
+        if (await page.locator('[data-name="restart"] [data-name="close"]').first().isVisible()) await tapNode(page, '[data-name="restart"] [data-name="close"]', touch);
+        const shown = await resultsLayerNode.waitFor({ timeout: 8000 }).then(() => true, () => false);
+        if (shown) break;
+      }
+      await resultsLayerNode.waitFor({ timeout: 10000 });
       await page.waitForTimeout(600);
       const results = await page.screenshot({ path: shot('results'), scale: 'css' });
       const resultsDim = await dimming(page, arena, results);

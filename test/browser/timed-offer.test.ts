@@ -1,11 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
-import { buildGameServer } from '../../server/gameServer';
-import { UserStore } from '../../server/userStore';
 import { buildWebTargets, openGamePage, type GamePage, type WebTarget } from './harness';
 
 /*
@@ -18,11 +13,6 @@ import { buildWebTargets, openGamePage, type GamePage, type WebTarget } from './
 const PHONE = { width: 390, height: 844 };
 const BUTTON = '[data-name="timeSay"]';
 const part = (name: string) => `${BUTTON} [data-name="${name}"]`;
-
-let server: FastifyInstance;
-let store: UserStore;
-let dataDir: string;
-let gameUrl: string;
 
 async function text(page: Page, selector: string): Promise<string> {
   return ((await page.locator(selector).first().textContent()) ?? '').trim();
@@ -38,7 +28,8 @@ async function centre(page: Page, selector: string): Promise<{ x: number; y: num
 }
 
 async function openMenu(target: WebTarget): Promise<GamePage> {
-  const game = await openGamePage(`?test=1&gameServer=${encodeURIComponent(gameUrl)}`, PHONE, target);
+  // The harness's local game server answers the login.
+  const game = await openGamePage('?test=1', PHONE, { target, logIn: true });
   // The offer starts a second after the login; its countdown is below 10:00 from its first tick.
   await game.page.waitForFunction((sel) => /^0\d:\d\d$/.test(document.querySelector(sel)?.textContent?.trim() ?? ''), part('time'), { timeout: 20000 });
   await game.page.locator(BUTTON).first().waitFor({ state: 'visible', timeout: 5000 });
@@ -50,23 +41,12 @@ describe('the timed voice-pack offer in the browser', () => {
 
   beforeAll(async () => {
     mkdirSync('test-results', { recursive: true });
-    dataDir = mkdtempSync(join(tmpdir(), 'timed-offer-'));
-    store = new UserStore({ path: join(dataDir, 'dice.sqlite') });
-    server = buildGameServer({ store, corsOrigins: '*', rateLimits: false });
-    await server.listen({ host: '127.0.0.1', port: 0 });
-    const address = server.server.address();
-    gameUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
     await buildWebTargets(['none', 'wx']);
   }, 240_000);
   afterEach(async () => {
     if (game) expect(game.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await game?.close();
     game = null;
-  });
-  afterAll(async () => {
-    await server?.close();
-    store?.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('no flag: a pack with its countdown; a drag moves the button off the brother button and pays nothing; a tap pays 200', async () => {

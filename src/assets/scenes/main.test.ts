@@ -1,11 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Label, director } from '../../engine';
-import type { HttpTransport, HttpTransportRequest } from '../../engine/net/HttpRequest';
-import type { BuildTarget } from '../../engine';
+import { director } from '../../engine';
 import { loadResPackage } from '../res';
-import { mainPage } from '../../scripts/UI/mainPage';
 import { dancePeople } from '../../scripts/UI/dancePeople';
-import { createHeadlessGame, disposeHeadlessGame } from '../../../test/support/headlessGame';
+import { disposeHeadlessGame } from '../../../test/support/headlessGame';
+import { openMenu } from '../../../test/support/menuScene';
 import { tryNewSkin } from '../../scripts/UI/tryNewSkin';
 
 /*
@@ -17,30 +15,6 @@ beforeAll(async () => {
   await loadResPackage();
 });
 afterEach(() => disposeHeadlessGame());
-
-function server() {
-  const waiting: Array<{ request: HttpTransportRequest; done: Parameters<HttpTransport>[1] }> = [];
-  const transport: HttpTransport = (request, done) => waiting.push({ request, done });
-  return {
-    transport,
-    answer(word: string, body: unknown): boolean {
-      const i = waiting.findIndex((w) => w.request.url.endsWith('/' + word));
-      if (i < 0) return false;
-      waiting.splice(i, 1)[0].done({ status: 200, body: JSON.stringify(body) });
-      return true;
-    },
-    asked: (word: string) => waiting.some((w) => w.request.url.endsWith('/' + word)),
-  };
-}
-
-function openMenu(target: BuildTarget, options: { stored?: boolean; storage?: Record<string, string>; record?: object } = {}) {
-  const srv = server();
-  const game = createHeadlessGame({ target, http: srv.transport, record: options.record ?? {}, stored: options.stored ?? true, storage: options.storage });
-  game.h.loadScene('main');
-  const page = director.getScene()!.getComponentInChildren(mainPage)!;
-  game.h.runUntil(() => game.gs.mainPage === page, 2);
-  return { ...game, srv, page, coin: () => (game.h.get('Canvas/UI/allUINode/coinBar/coin').getComponent(Label)!.string) };
-}
 
 describe('the menu start-up', () => {
   it('a first start without a guest key draws the record at once and logs in after the guest key', () => {

@@ -1,7 +1,6 @@
 import {
   Animation,
   AudioSource,
-  Color,
   Component,
   Label,
   Node,
@@ -10,31 +9,25 @@ import {
   SpriteFrame,
   assets,
   director,
-  hostApi,
   instantiate,
   log,
   storage,
   toAudioClip,
   wallClock,
 } from '../../engine';
-import { httpPost } from '../core/MobileKit/Http';
 import { settings } from '../core/settings';
 import type { danceData, skinData } from '../game/catalogue';
 import { gameSet } from '../game/gameSet';
 import { platformOf } from '../game/platform';
-import { isSuccess } from '../game/serverCalls';
-import { vibrateShort } from '../game/sound';
-import { DEFAULT_SKIN, danceClipOf } from '../manager/clash/looks';
-import { dancePeople } from './dancePeople';
+import type { dancePeople } from './dancePeople';
 import { checkShortcut, onBtnAddZMClick, returnWithCoins, setUpHostAds, type AdPage } from './menuAds';
+import { countCoinsUp, setCoinLabel, stopCountUp, type CoinPage } from './menuCoins';
+import { drawFigures, drawUpgrade, type FigurePage } from './menuFigures';
+import { doLogin, loggedIn, type LoginPage } from './menuLogin';
 import {
   UP_POINT,
   UP_SON,
-  countUpVibrations,
   drawnLevel,
-  figureRow,
-  labelCoins,
-  loginUid,
   randomsort,
   signInDue,
   unlockLists,
@@ -47,6 +40,7 @@ import { LeaderboardEntry, type NameStateRequest, type SelfDataRequest } from '.
 import { MenuPageOpeners } from './pageOpeners';
 import { MenuUpgrades } from './upgrades';
 import { TimedOffer, type TimedOfferPage } from './timedOffer';
+import { clickNativeAd, netImage, showNextNativeAd, type NativeAdOwner } from './nativeAdQueue';
 import { isPageOpen } from './pageGuard';
 import { showRewardedVideo } from './rewardedVideo';
 import { RewardKind, takeUI } from './takeUI';
@@ -55,15 +49,12 @@ import { RewardKind, takeUI } from './takeUI';
  * The menu page: at each entry it starts the menu (and on the first entry of a run the run itself:
  * host ads, save record, login), draws the coins, the figures and the upgrades, counts won coins up,
  * hands out progress unlocks and starts a match through the pre-match offer. Its rules live in
- * ./menu; this component wires them to the scene.
+ * menuRules; the host ads, the login, the coin label and the figure row in the menu modules beside
+ * it; this component wires them to the scene.
  */
 
 export const MENU_MUSIC = 'audio/mainScenceMusic';
 export const SIGN_IN_KEY = 'sigin';
-export const DEFAULT_DANCE = 'sbw';
-/** The Douyin name of a player the host does not know. */
-export const UNNAMED = '高手请改名';
-const WHITE = new Color(255, 255, 255, 255);
 
 /** What the menu asks of the pre-match offer. */
 interface StartOffer {
@@ -75,12 +66,7 @@ function offerOf(node: Node): StartOffer | null {
   return found && typeof (found as unknown as StartOffer).setCall === 'function' ? (found as unknown as StartOffer) : null;
 }
 
-interface DouyinHost {
-  login?(options: { force: boolean; success?: (res: unknown) => void; fail?: () => void }): void;
-  getUserInfo?(options: { success?: (res: unknown) => void; fail?: () => void }): void;
-}
-
-export class mainPage extends Component implements AdPage, TimedOfferPage {
+export class mainPage extends Component implements AdPage, TimedOfferPage, LoginPage, CoinPage, FigurePage, NativeAdOwner {
   static readonly componentName = 'mainPage';
   allUINode: Node | null = null;
   mainCamera: Node | null = null;
@@ -146,7 +132,7 @@ export class mainPage extends Component implements AdPage, TimedOfferPage {
   index = 0;
   coinCall: (() => void) | null = null;
   /** Where the running count-up ends; its last value, should another one stop it. */
-  private countTarget = 0;
+  countTarget = 0;
   /** The pre-match offer while it stands. */
   private offer: Node | null = null;
   private readonly upgrades = new MenuUpgrades(this);
@@ -236,13 +222,18 @@ export class mainPage extends Component implements AdPage, TimedOfferPage {
     destroyAuthorizeBtn();
   }
 
-  /** The vivo icon comes with the shared native-ad queue. */
+  /** The vivo icon shows the next native ad; with none at hand it asks for a load and looks again in 1 s. */
   show1OppoAd(): void {
-    this.notBuilt('the vivo menu icon');
+    showNextNativeAd(this, { head: this.vivoADHead });
   }
 
+  /** A tap on the vivo icon: reported, and the next ad takes its place. */
   lookVIVOYSAD(): void {
-    this.notBuilt('the vivo menu icon');
+    clickNativeAd(this);
+  }
+
+  NetImage(sprite: Sprite | null, url: string): void {
+    netImage(sprite, url);
   }
 
   /** A native-ad load shows its item on the menu page that stands now, never on a gone one. */
@@ -317,7 +308,7 @@ export class mainPage extends Component implements AdPage, TimedOfferPage {
     gs.getLocalData(() => {
       const record = gs.player;
       if (!record) return;
-      this.doLogin({ guestKey: record.guestKey ?? '' }, (data) => this.loggedIn(data));
+      this.doLogin({ guestKey: record.guestKey ?? '' }, (data) => loggedIn(this, data));
     });
   }
 
@@ -330,65 +321,8 @@ export class mainPage extends Component implements AdPage, TimedOfferPage {
     this.resetPlayIcon();
   }
 
-  /** The login's data: the user id and the run's login are kept in any case, the page steps only while it stands. */
-  private loggedIn(data: unknown): void {
-    const gs = gameSet.getInstance();
-    const uid = loginUid(data);
-    if (uid === null || !gs.player) {
-      log.error('login: a reply without a usable user id was ignored:', data);
-      return;
-    }
-    gs.player.uid = uid;
-    gs.loadOver = true;
-    if (isPageOpen(this)) {
-      if (this.LOAD) this.LOAD.active = true;
-      if (this.UI) this.UI.active = false;
-      this.scheduleOnce(() => {
-        if (this.LOAD) this.LOAD.active = false;
-        if (this.UI) this.UI.active = true;
-        this.setTimeSay();
-      }, 1);
-    }
-    if (gs.canUseTT) this.douyinName();
-    if (isPageOpen(this)) this.resetPlayIcon();
-  }
-
   doLogin(request: { guestKey: string }, onData: (data: unknown) => void): void {
-    httpPost(gameSet.getInstance().requreUrl.login, request, (reply) => {
-      if (!isSuccess(reply)) return;
-      log.log('login', reply);
-      onData(reply.data);
-    });
-  }
-
-  /** Douyin: the host nickname, or the name of an unknown player; failures keep the name. */
-  private douyinName(): void {
-    const tt = hostApi<DouyinHost>('tt');
-    try {
-      tt?.login?.({
-        force: false,
-        success: (res) => {
-          log.log('login接口返回数据：', res);
-          if ((res as { isLogin?: unknown } | null)?.isLogin === true) {
-            tt.getUserInfo?.({
-              success: (info) => {
-                log.log('用户信息:', info);
-                const nick = (info as { userInfo?: { nickName?: unknown } } | null)?.userInfo?.nickName;
-                if (typeof nick === 'string') this.setNewName(nick);
-                else log.error('Douyin: a nickname that is not text was ignored:', nick);
-              },
-              fail: () => {},
-            });
-          } else {
-            log.log('未登录  默认名字');
-            this.setNewName(UNNAMED);
-          }
-        },
-        fail: () => {},
-      });
-    } catch (err) {
-      log.error('Douyin login failed:', err);
-    }
+    doLogin(request, onData);
   }
 
   setNewName(name: string): void {
@@ -435,15 +369,6 @@ export class mainPage extends Component implements AdPage, TimedOfferPage {
     if (this.MissionPageBtn && record) this.MissionPageBtn.active = !record.skinHave.dwj;
   }
 
-  /** The equipped skin and dance; an id the catalogue does not hold draws as the default. */
-  private dressing(): { skin: skinData | null; dance: danceData | null } {
-    const gs = gameSet.getInstance();
-    const holder = gs.skinAndDance;
-    const skin = gs.nowUsing.skinUsing ?? holder?.allSkin?.find((s) => s.id === DEFAULT_SKIN) ?? null;
-    const dance = gs.nowUsing.danceUsing ?? holder?.allDance?.find((d) => d.id === DEFAULT_DANCE) ?? null;
-    return { skin, dance };
-  }
-
   showUIData(effect?: string): void {
     const gs = gameSet.getInstance();
     const record = gs.player;
@@ -453,108 +378,32 @@ export class mainPage extends Component implements AdPage, TimedOfferPage {
     this.showMissionPage();
     log.log('开始渲染');
     this.setCoinLabel(Math.floor(record.coin - gs.addCoin));
-    this.drawFigures(effect !== undefined);
+    drawFigures(this, effect !== undefined);
     const coin = record.coin;
     const son = upgradeView('数量', drawnLevel(record.sonNum), this.upSon, coin);
-    this.drawUpgrade(son, this.upSonTitle, this.upSonPay, this.upSonBtn, this.lookADSon, '看视频升级骰子数量展示');
+    drawUpgrade(son, this.upSonTitle, this.upSonPay, this.upSonBtn, this.lookADSon, '看视频升级骰子数量展示');
     if (son.free !== null) {
       if (this.freeTips) this.freeTips.active = son.free;
       if (this.hand) this.hand.active = son.free;
     }
     const point = upgradeView('点数', drawnLevel(record.pointNum), this.upPoint, coin);
-    this.drawUpgrade(point, this.upPointTitle, this.upPointPay, this.upPointBtn, this.lookADPoint, '看视频升级骰子点数展示');
-  }
-
-  private drawUpgrade(view: ReturnType<typeof upgradeView>, title: Label | null, pay: Label | null, button: Sprite | null, badge: Node | null, checkPoint: string): void {
-    if (title) title.string = view.title;
-    if (pay) pay.string = view.price;
-    if (view.affordable === null) return;
-    if (view.affordable) {
-      if (button) button.grayscale = false;
-      log.log('升级有钱,按钮彩色', button?.grayscale ?? false);
-      if (badge) badge.active = false;
-    } else {
-      if (badge) badge.active = true;
-      gameSet.getInstance().doCheckPoint(checkPoint);
-    }
-  }
-
-  private drawFigures(withEffect: boolean): void {
-    const gs = gameSet.getInstance();
-    const record = gs.player;
-    const parent = this.dancerUINode;
-    if (!record || !parent) return;
-    for (const child of [...parent.children]) child.destroy();
-    const { skin, dance } = this.dressing();
-    const face = skin?.pointSkin[drawnLevel(record.pointNum)] ?? null;
-    const tint = skin?.id === DEFAULT_SKIN ? gs.allColors[0] : WHITE;
-    const clip = danceClipOf(dance?.dance);
-    figureRow(record.sonNum).forEach(([x, y, z], i) => {
-      if (!this.dancer) return;
-      const node = instantiate(this.dancer);
-      node.setPosition(x, y, z);
-      node.setParent(parent);
-      if (withEffect && this.addEff) {
-        const eff = instantiate(this.addEff);
-        eff.setParent(node);
-        this.scheduleOnce(() => eff.isValid && eff.destroy(), 1.1);
-      }
-      const figure = node.getComponent(dancePeople);
-      if (!figure) return;
-      const lead = i === 0;
-      const dragon = lead && skin?.id === 'dwj';
-      const decoration = lead && skin?.id !== 'dwj' ? (skin?.id ?? '') : '';
-      figure.setSkin(face, skin?.legSkin ?? null, tint, dragon, decoration);
-      if (clip && figure.ani) {
-        figure.ani.addClip(clip, clip.name);
-        figure.ani.play(clip.name);
-      }
-    });
+    drawUpgrade(point, this.upPointTitle, this.upPointPay, this.upPointBtn, this.lookADPoint, '看视频升级骰子点数展示');
   }
 
   // ---- coins ----
 
   /** Writes the coin label directly; a running count-up stops first. */
   setCoinLabel(coins: number): void {
-    this.stopCountUp();
-    if (this.coin) this.coin.string = String(coins);
+    setCoinLabel(this, coins);
   }
 
   /** Stops a running count-up, its label at the count-up's end (also every upgrade tap). */
   stopCountUp(): void {
-    if (!this.coinCall) return;
-    this.unschedule(this.coinCall);
-    this.coinCall = null;
-    if (this.coin) this.coin.string = String(this.countTarget);
+    stopCountUp(this);
   }
 
   addCoin(): void {
-    const gs = gameSet.getInstance();
-    this.stopCountUp();
-    this.now = labelCoins(this.coin?.string);
-    this.index = 0;
-    const amount = gs.addCoin;
-    if (!amount) return;
-    gs.playEffect(this.playeff, gs.audio.coinAdd);
-    log.log('增加金币', amount);
-    const buzz = new Set(countUpVibrations(amount));
-    if (amount === 1) {
-      this.now += 1;
-      vibrateShort(gs);
-      if (this.coin) this.coin.string = String(this.now);
-    } else if (amount > 1) {
-      this.countTarget = this.now + amount;
-      const step = () => {
-        this.now += 1;
-        this.index += 1;
-        if (buzz.has(this.index)) vibrateShort(gs);
-        if (this.coin) this.coin.string = String(this.now);
-        if (this.index >= amount) this.coinCall = null;
-      };
-      this.coinCall = step;
-      this.schedule(step, 0.03, amount - 1, 0.03);
-    }
-    gs.addCoin = 0;
+    countCoinsUp(this);
   }
 
   LookUnLock(): void {
