@@ -126,7 +126,9 @@ export class PhysicsSystem implements FrameSystem {
     this.readContacts(this.queue);
     for (const link of this.touching) {
       if (link.touches.length === 0) this.touching.delete(link);
-      else if (link.mode === Mode.Driven || link.walkedLoose) link.keepOutOfStatics();
+      // A walker left to physics is kept out too: walkers the game moves push it with no limit to
+      // their force, and pressed against a wall by them it went through it.
+      else if (link.mode === Mode.Driven || link.walkedLoose || (link.mode === Mode.Dynamic && link.rigid?.walker)) link.keepOutOfStatics();
     }
     this.deliverContacts();
   }
@@ -153,12 +155,15 @@ export class PhysicsSystem implements FrameSystem {
     const maxMove = this.settleLinearSpeed * this.fixedStep;
     const maxTurnCos = Math.cos((this.settleAngularSpeed * this.fixedStep) / 2);
     const settling = this.settling;
+    const g = this.gravityNow;
+    const gl = Math.hypot(g.x, g.y, g.z);
+    const fall = gl > 0 ? { down: { x: g.x / gl, y: g.y / gl, z: g.z / gl }, speedLoss: gl * this.fixedStep } : null;
     // Asking each dynamic body whether it sleeps is cheaper than Rapier calling back for each awake one.
     for (const link of this.linkList) {
       if (link.mode !== Mode.Dynamic || link.body.isSleeping()) continue;
       // Woken by Rapier (something ran into it) after it was put to sleep without gravity.
       link.restoreGravity();
-      const still = link.pullPose(maxMove * maxMove, maxTurnCos);
+      const still = link.pullPose(maxMove * maxMove, maxTurnCos, fall);
       if (settleSteps <= 0) continue;
       if (!still) link.calm = 0;
       else if (++link.calm >= settleSteps) settling.push(link);
