@@ -54,6 +54,7 @@ export interface Fall {
 /** Rapier copies poses into these; they are read at once. */
 const scratchPosition = { x: 0, y: 0, z: 0 };
 const scratchRotation = { x: 0, y: 0, z: 0, w: 1 };
+const pulledTurn = new Quat();
 
 /** The physics side of one node: its Rapier body, the components that shape it, and the sync state. */
 export class BodyLink {
@@ -125,7 +126,10 @@ export class BodyLink {
   }
 
   scaleChanged(): boolean {
-    const s = this.node.worldScale;
+    const node = this.node;
+    const parent = node.parent;
+    // On the scene root a node's own scale is its world scale: no world transform to bring up to date.
+    const s = !parent || parent._isSceneRoot ? node.scale : node.worldScale;
     return s.x !== this.sx || s.y !== this.sy || s.z !== this.sz;
   }
 
@@ -207,7 +211,12 @@ export class BodyLink {
     if (dx === 0 && dy === 0 && dz === 0 && r.x === this.qx && r.y === this.qy && r.z === this.qz && r.w === this.qw) return still;
     const node = this.node;
     const parent = node.parent;
-    const q = new Quat(r.x, r.y, r.z, r.w);
+    // The node copies the turn it is given.
+    const q = pulledTurn;
+    q.x = r.x;
+    q.y = r.y;
+    q.z = r.z;
+    q.w = r.w;
     if (!parent || parent._isSceneRoot) {
       node.setPosition(t.x, t.y, t.z);
       node.setRotation(q);

@@ -424,14 +424,25 @@ function deliver(self: Collider, other: Collider): void {
   const node = self.node;
   const event = new CollisionEvent(self, other);
   node.emit('collision-enter', event);
-  for (const component of [...node.components]) {
+  const components = node.components;
+  let handlers = 0;
+  for (let i = 0; i < components.length; i++) if (handlerOf(components[i])) handlers++;
+  // Most colliders' nodes hear contacts through the node event only: no copy of their components.
+  if (handlers === 0) return;
+  // A handler may add or remove components: the ones there now are called.
+  for (const component of [...components]) {
     if (!component.isValid) continue;
-    const handler = (component as { onCollisionEnter?: unknown }).onCollisionEnter;
-    if (typeof handler !== 'function') continue;
+    const handler = handlerOf(component);
+    if (!handler) continue;
     try {
       handler.call(component, event);
     } catch (err) {
       log.error(`${component.constructor.name}.onCollisionEnter failed:`, err);
     }
   }
+}
+
+function handlerOf(component: Component): ((event: CollisionEvent) => void) | null {
+  const handler = (component as { onCollisionEnter?: unknown }).onCollisionEnter;
+  return typeof handler === 'function' ? (handler as (event: CollisionEvent) => void) : null;
 }
