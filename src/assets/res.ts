@@ -1,7 +1,6 @@
 import { AudioClip, assets } from '../engine';
 import { initPhysics } from '../engine/physics';
 import { MENU_MUSIC } from '../scripts/UI/mainPage';
-import menuMusicUrl from './audio/mainScenceMusic.mp3?url';
 import { registerGameScene } from './scenes/game';
 import { registerMainScene } from './scenes/main';
 import { registerRewardPrefabs } from './prefabs/rewardPrefabs';
@@ -13,6 +12,9 @@ import { registerBoxPrefab } from './prefabs/box';
 import { registerBackMusicPrefab } from './prefabs/backMusic';
 import { FREE_GIVE_PREFAB, freeGivePrefab } from './prefabs/freeGive';
 import { registerChooseSkinPrefabs } from './prefabs/chooseSkin';
+
+// The build emits the file beside the package's code; outside a build (tests, benches) it is the file itself.
+const MENU_MUSIC_FILE = new URL('./audio/mainScenceMusic.mp3', import.meta.url).href;
 
 /**
  * The sub-package "res": the menu and arena scenes, their prefabs and the physics engine. The boot
@@ -31,7 +33,7 @@ export async function loadResPackage(): Promise<Record<string, unknown>> {
   registerChooseSkinPrefabs();
   registerGameScene();
   // The menu's music travels inside the package; the arena's comes from the resource server.
-  assets.register(MENU_MUSIC, new AudioClip(menuMusicUrl));
+  assets.register(MENU_MUSIC, new AudioClip(MENU_MUSIC_FILE));
   registerMainScene();
   return { 'scene/main': 'main', 'scene/game': 'game' };
 }
