@@ -36,8 +36,11 @@ const ALLOWED_ERRORS: Array<{ why: string; line: RegExp }> = [
 const FAULT_SEEDS = [
   { seed: 136, fault: 'a die thrown 25 units up by the dice it was squeezed among' },
   { seed: 101, fault: 'dice thrown off a pile higher than a roll lifts them' },
-  { seed: 103, fault: 'dice pushed through a wall by the walkers pressing on them' },
+  { seed: 103, fault: 'dice pushed through a wall, then a rolled die pressed through the floor, by the walkers pressing on them' },
   { seed: 107, fault: 'followers walked into a wall after their leader' },
+  { seed: 113, fault: 'a die squeezed up out of the followers it stood among higher than a roll lifts it' },
+  { seed: 138, fault: 'a tower of dice squeezed up out of the followers they stood among' },
+  { seed: 139, fault: 'a tower of four dice squeezed up out of one place' },
 ];
 
 let arena: Arena | null = null;

@@ -235,15 +235,20 @@ export class BodyLink {
   private limitRise(t: { x: number; y: number; z: number }, fall: Fall, maxRise: number): void {
     const given = this.riseGiven;
     this.riseGiven = Math.max(0, given - fall.speedLoss);
-    // Put by the game where it may overlap other bodies, it would be pushed up out of them step after
-    // step and climb their pile: it rises only by its own push then.
-    const cap = Math.max(this.walkedLoose ? 0 : maxRise, given);
-    const limit = cap * this.fixedStep;
     const down = fall.down;
     const rise = -((t.x - this.px) * down.x + (t.y - this.py) * down.y + (t.z - this.pz) * down.z);
     // Its speed is read only while it rises: a body that has just been pushed up can still be where
     // it was.
     if (rise <= 0) return;
+    const v = this.body.linvel();
+    const up = -(v.x * down.x + v.y * down.y + v.z * down.z);
+    let cap = given;
+    // Beyond its own push it climbs only onto walkers that walk into it (to ride on their pile). Put by
+    // the game where it may overlap other bodies, or among dice of its own roll that stood where it
+    // stood (a group's followers walk through each other), it would be pushed up out of them step
+    // after step and build a tower of them: it rises only by its own push then.
+    if ((rise > given * this.fixedStep + RISE_SLACK || up > given) && !this.walkedLoose && this.touchesKinematic()) cap = Math.max(maxRise, given);
+    const limit = cap * this.fixedStep;
     if (rise > limit + RISE_SLACK) {
       const back = rise - limit;
       t.x += down.x * back;
@@ -251,8 +256,6 @@ export class BodyLink {
       t.z += down.z * back;
       this.body.setTranslation(t, false);
     }
-    const v = this.body.linvel();
-    const up = -(v.x * down.x + v.y * down.y + v.z * down.z);
     if (up > cap) {
       const cut = up - cap;
       this.body.setLinvel({ x: v.x + down.x * cut, y: v.y + down.y * cut, z: v.z + down.z * cut }, false);
@@ -281,6 +284,11 @@ export class BodyLink {
       if (touching) return true;
     }
     return false;
+  }
+
+  /** Its size along its longest axis (a walker's; 1 per unit of scale for another body). */
+  private get ownSize(): number {
+    return 2 * (this.rigid?.walker?.halfSize ?? 0.5) * this.scaleSize;
   }
 
   /** The largest of its node's world scale factors. */
@@ -419,6 +427,12 @@ export class BodyLink {
       t.sideways = t.ny < DOWN_LIMIT;
       if (t.sideways) outSideways(t, this.px, this.pz);
       const depth = -contact.distance;
+      // Deeper than its own size it cannot have gone in a step: Rapier's measure against a large
+      // box (the floor, under a tilted die) can be far off, and such a push threw dice up.
+      if (depth > this.ownSize) {
+        t.fresh = true;
+        continue;
+      }
       t.depth = Math.max(0, depth);
       if (depth > PUSH_MIN) {
         cx += t.nx * depth;
@@ -441,6 +455,24 @@ export class BodyLink {
       t.z = z;
     }
     this.placeAt(x, y, z);
+    if (this.mode === Mode.Dynamic) this.stopInto(pushed);
+  }
+
+  /**
+   * A body left to physics that was pushed out of static colliders keeps no speed into them: kept, it
+   * grew with gravity step after step while the body was put back, until one step took it through.
+   */
+  private stopInto(pushed: readonly StaticTouch[]): void {
+    const v = this.body.linvel();
+    let { x, y, z } = v;
+    for (const t of pushed) {
+      const into = x * t.nx + y * t.ny + z * t.nz;
+      if (into >= 0) continue;
+      x -= t.nx * into;
+      y -= t.ny * into;
+      z -= t.nz * into;
+    }
+    if (x !== v.x || y !== v.y || z !== v.z) this.body.setLinvel({ x, y, z }, true);
   }
 
   // ---- what a RigidBody asks for ----

@@ -183,8 +183,8 @@ export class PhysicsSystem implements FrameSystem {
       }
       if (!r1 || !r2) return;
       if (r1.link.mode === Mode.Fixed) {
-        if (r2.link.mode !== Mode.Fixed && r1.component.meetsMovedBodies) this.addTouch(r2, r1);
-      } else if (r2.link.mode === Mode.Fixed && r2.component.meetsMovedBodies) {
+        if (r2.link.mode !== Mode.Fixed && keptOut(r2.link, r1.component)) this.addTouch(r2, r1);
+      } else if (r2.link.mode === Mode.Fixed && keptOut(r1.link, r2.component)) {
         this.addTouch(r1, r2);
       }
       const a = r1.component;
@@ -412,6 +412,15 @@ export class PhysicsSystem implements FrameSystem {
   private forgetTouchesOn(raw: RapierCollider): void {
     for (const link of this.touching) link.dropTouch(raw.handle);
   }
+}
+
+/**
+ * Whether a moving body is kept out of a static collider it has met. A walker left to physics is kept
+ * out of the ground too, which walkers the game moves never meet: walked over by them (a group pressed
+ * together against a wall), it was pressed down through the floor by their unlimited push.
+ */
+function keptOut(moving: BodyLink, still: Collider): boolean {
+  return still.meetsMovedBodies || (moving.mode === Mode.Dynamic && !!moving.rigid?.walker);
 }
 
 function groupsOf(collider: Collider): number {
