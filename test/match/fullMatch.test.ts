@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Node, director, instantiate, type BuildTarget } from '../../src/engine';
+import { Node, director, instantiate } from '../../src/engine';
 import { CharacterLeader } from '../../src/scripts/manager/clash/CharacterLeader';
 import type { MatchResult } from '../../src/scripts/game/matchResult';
-import { Arena, fillGroups, type ReviveChoice } from './arena';
+import { Arena, fillGroups } from './arena';
 import { InvariantWatch } from './invariants';
+import { playMatch, soakCase, type MatchCase } from './matchCase';
 import { SteeringBot } from './steeringBot';
 
 /*
@@ -11,19 +12,6 @@ import { SteeringBot } from './steeringBot';
  * with a bot steering the player by touches. Every frame is checked; a seed names each match so a
  * failure can be replayed (test/match/arena.ts runs it the same way).
  */
-
-interface MatchCase {
-  name: string;
-  seed: number;
-  target: BuildTarget;
-  revive: ReviveChoice;
-  /** Every group is filled to this many followers right after the start (0: as the match deals them). */
-  fill: number;
-  mapIndex: number;
-  record: { pointNum: number; sonNum: number };
-  /** How bold the bot is (Infinity: it runs into the nearest rival, so it is soon knocked out). */
-  boldness: number;
-}
 
 const CASES: MatchCase[] = [
   { name: 'the Android app, the revive declined', seed: 2, target: 'android', revive: 'decline', fill: 0, mapIndex: 0, record: { pointNum: 0, sonNum: 0 }, boldness: 0.8 },
@@ -44,10 +32,16 @@ const ALLOWED_ERRORS: Array<{ why: string; line: RegExp }> = [
   { why: 'the sign-in page is not built yet', line: /^menu: the page "prefab\/signInPage" is not in the package/ },
 ];
 
-/** A match that has not ended after this much play is a fault. */
-const MAX_SECONDS = 15 * 60;
-/** The problems reported per match (the first ones are the ones to read). */
-const REPORTED = 12;
+/** Soak matches (see matchCase.ts) that broke the height or the wall invariant before their mend. */
+const FAULT_SEEDS = [
+  { seed: 136, fault: 'a die thrown 25 units up by the dice it was squeezed among' },
+  { seed: 101, fault: 'dice thrown off a pile higher than a roll lifts them' },
+  { seed: 103, fault: 'dice pushed through a wall, then a rolled die pressed through the floor, by the walkers pressing on them' },
+  { seed: 107, fault: 'followers walked into a wall after their leader' },
+  { seed: 113, fault: 'a die squeezed up out of the followers it stood among higher than a roll lifts it' },
+  { seed: 138, fault: 'a tower of dice squeezed up out of the followers they stood among' },
+  { seed: 139, fault: 'a tower of four dice squeezed up out of one place' },
+];
 
 let arena: Arena | null = null;
 
@@ -88,25 +82,8 @@ function expectSoundResult(result: MatchResult): void {
 
 describe('a whole match, headless', () => {
   it.each(CASES)('$name (seed $seed): ends with a result, every frame keeping the invariants', async (c) => {
-    arena = await Arena.open({ seed: c.seed, target: c.target, revive: c.revive, mapIndex: c.mapIndex, record: c.record });
-    arena.startMatch();
-    if (c.fill > 0) {
-      // The starting cubes come a frame after their characters.
-      arena.h.step(2);
-      fillGroups(c.fill);
-    }
-    const watch = new InvariantWatch();
-    const problems: string[] = [];
-    let count = 0;
-    const outcome = await arena.playToResult({
-      bot: new SteeringBot({ boldness: c.boldness }),
-      maxSeconds: MAX_SECONDS,
-      afterFrame: (a) => {
-        for (const problem of watch.check(a)) {
-          if (count++ < REPORTED) problems.push(`seed ${c.seed}, ${a.seconds.toFixed(2)} s: ${problem}`);
-        }
-      },
-    });
+    const played = await playMatch(c, (a) => (arena = a));
+    const { outcome, watch, problems } = played;
     expect(problems).toEqual([]);
     expectSoundResult(outcome.result);
     if (c.revive === 'accept') {
@@ -119,8 +96,15 @@ describe('a whole match, headless', () => {
     expect(watch.mostBoxes).toBe(6);
     expect(watch.mostFollowers).toBeGreaterThan(c.fill > 0 ? 45 : 5);
     // Nothing went wrong that the match would only say in its log.
-    expect(arena.errors().filter((e) => !ALLOWED_ERRORS.some((allowed) => allowed.line.test(e)))).toEqual([]);
-    if (outcome.revived) expect(arena.errors().some((e) => ALLOWED_ERRORS[0].line.test(e))).toBe(true);
+    expect(played.arena.errors().filter((e) => !ALLOWED_ERRORS.some((allowed) => allowed.line.test(e)))).toEqual([]);
+    if (outcome.revived) expect(played.arena.errors().some((e) => ALLOWED_ERRORS[0].line.test(e))).toBe(true);
+  });
+
+  it.each(FAULT_SEEDS)('seed $seed of the soak, which once showed $fault, keeps every die low and inside the walls', { timeout: 120_000 }, async ({ seed }) => {
+    const { outcome, watch, problems } = await playMatch(soakCase(seed), (a) => (arena = a));
+    expect(problems).toEqual([]);
+    expectSoundResult(outcome.result);
+    expect(watch.highest).toBeGreaterThan(2);
   });
 
   // Each fault put into a running match, and what the checks say about it.

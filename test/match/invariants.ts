@@ -25,8 +25,6 @@ import type { Arena } from './arena';
  */
 
 const BOX_LIMIT = 6;
-/** The walls stand this far from the centre. */
-const WALLS = 60.5;
 /**
  * A die's centre lies half a unit up (higher on an edge or on another die). Under a pile that lands
  * on it while it walks, a die can be pressed some way into the floor for a moment (groups filled at
@@ -34,10 +32,16 @@ const WALLS = 60.5;
  */
 const LOWEST = -0.4;
 /**
- * A roll lifts a die about two units. A die riding on a pile that is walked along can be thrown
- * higher, up to about thirteen units; the repeated roll pushes of old sent dice up by hundreds.
+ * A walking die's centre stays this low: on the floor at 0.5, or riding on a pile of two. Only its
+ * roll lifts it higher, and at most `HOP` above where the roll began (the roll's push lifts its
+ * centre about 2.1, and tumbling on an edge 0.37 more), until it is back down walking.
  */
-const HIGHEST = 20;
+const HIGHEST_WALKING = 3;
+const HOP = 2.8;
+/** A die's centre stands at least its half size inside the walls' inner faces (at 60). */
+const WALLS = 60 - 0.5;
+/** A die its neighbours push against a wall sinks into it a little for a frame. */
+const WALL_SLACK = 0.1;
 
 /** What the field holds at the end of a frame. */
 export interface FieldCensus {
@@ -82,6 +86,11 @@ export class InvariantWatch {
   mostFollowers = 0;
   mostBoxes = 0;
   pendingFrames = 0;
+  /** The highest centre of a character or follower, and the farthest from the middle along x or z. */
+  highest = -Infinity;
+  widest = 0;
+  /** Each die's height when its roll began (while it rolls), and whether it was walking last frame. */
+  private readonly rolls = new WeakMap<Node, { walking: boolean; y: number; rollFrom: number }>();
 
   check(arena: Arena): string[] {
     const driver = arena.driver;
@@ -168,8 +177,8 @@ export class InvariantWatch {
     for (const node of driver.allBox) if (!isStanding(node)) problems.push('the driver lists a box that is gone');
     if (census.players.length > 1) problems.push(`${census.players.length} player bodies on the field`);
     for (const c of census.characters) {
-      checkGround(c.node, describe(c), problems);
-      for (const cube of c.child as unknown as sonManager[]) if (cube?.isValid) checkGround(cube.node, `a follower of ${describe(c)}`, problems);
+      this.checkGround(c.node, c.isLock, describe(c), problems);
+      for (const cube of c.child as unknown as sonManager[]) if (cube?.isValid) this.checkGround(cube.node, cube.isLock, `a follower of ${describe(c)}`, problems);
     }
   }
 
@@ -182,13 +191,24 @@ export class InvariantWatch {
       problems.push('a second result reached the result screen');
     }
   }
-}
 
-function checkGround(node: Node, who: string, problems: string[]): void {
-  const p = node.worldPosition;
-  if (Math.abs(p.x) > WALLS || Math.abs(p.z) > WALLS) problems.push(`${who} is beyond the walls at ${where(node)}`);
-  else if (p.y < LOWEST) problems.push(`${who} has gone into the floor at ${where(node)}`);
-  else if (p.y > HIGHEST) problems.push(`${who} is thrown high above the floor at ${where(node)}`);
+  private checkGround(node: Node, walking: boolean, who: string, problems: string[]): void {
+    const p = node.worldPosition;
+    this.highest = Math.max(this.highest, p.y);
+    this.widest = Math.max(this.widest, Math.abs(p.x), Math.abs(p.z));
+    let roll = this.rolls.get(node);
+    if (!roll) this.rolls.set(node, (roll = { walking, y: p.y, rollFrom: walking ? -Infinity : p.y }));
+    // A roll begins where the die stood in the last frame it walked; a group can take up walking
+    // again before its dice have come down.
+    if (roll.walking && !walking) roll.rollFrom = roll.y;
+    else if (walking && p.y <= HIGHEST_WALKING) roll.rollFrom = -Infinity;
+    roll.walking = walking;
+    roll.y = p.y;
+    const highest = Math.max(HIGHEST_WALKING, roll.rollFrom + HOP);
+    if (Math.abs(p.x) > WALLS + WALL_SLACK || Math.abs(p.z) > WALLS + WALL_SLACK) problems.push(`${who} is beyond the walls at ${where(node)}`);
+    else if (p.y < LOWEST) problems.push(`${who} has gone into the floor at ${where(node)}`);
+    else if (p.y > highest) problems.push(`${who} is thrown high above the floor at ${where(node)}${roll.rollFrom === -Infinity ? ' while walking' : ` in a roll from ${roll.rollFrom.toFixed(1)}`}`);
+  }
 }
 
 /** The match's cube pool. */

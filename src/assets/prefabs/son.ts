@@ -20,9 +20,11 @@ import { SHADOW_TEXTURE } from '../arena/textures';
 export const DIE_BODY = { mass: 11.5, linearDamping: 0.1, angularDamping: 0.3, friction: 0.6, restitution: 0 } as const;
 /**
  * A die walked by the game: a unit cube, which tilted reaches about 0.87 of its size below its centre;
- * pressed into the floor by a pile, it stands up out of it.
+ * pressed into the floor by a pile, it stands up out of it. Only its roll throws it up: squeezed out
+ * of a pile or walked into, it climbs at most 1.5 units a second,
+ * so it can come to ride on a pile but is never thrown off one.
  */
-export const DIE_WALKER: WalkerOptions = { halfSize: 0.5, standReach: 0.9, standSlack: 0.3, standUp: true };
+export const DIE_WALKER: WalkerOptions = { halfSize: 0.5, standReach: 0.9, standSlack: 0.3, standUp: true, maxRise: 1.5 };
 
 /** The body's place in the figure: above the die's centre, so the legs show under it; its top is the die's. */
 const BODY_AT: readonly [number, number, number] = [0, 0.15, 0];

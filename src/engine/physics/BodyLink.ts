@@ -43,9 +43,18 @@ const GROUND_LOOK_STEPS = 6;
 /** A way out of a static collider that leads down more steeply than this (its y) is not taken. */
 const DOWN_LIMIT = -0.5;
 const ZERO = { x: 0, y: 0, z: 0 };
+/** A rise within this of its limit in one step is left alone (the solver's own settling). */
+const RISE_SLACK = 0.002;
+
+/** The way gravity pulls (a unit vector) and the speed it takes off a rising body each step. */
+export interface Fall {
+  readonly down: { readonly x: number; readonly y: number; readonly z: number };
+  readonly speedLoss: number;
+}
 /** Rapier copies poses into these; they are read at once. */
 const scratchPosition = { x: 0, y: 0, z: 0 };
 const scratchRotation = { x: 0, y: 0, z: 0, w: 1 };
+const pulledTurn = new Quat();
 
 /** The physics side of one node: its Rapier body, the components that shape it, and the sync state. */
 export class BodyLink {
@@ -84,6 +93,8 @@ export class BodyLink {
   walkedLoose = false;
   /** Steps since a walker moved while loose last looked for ground it has sunk into. */
   private groundLook = 0;
+  /** Upward speed the game's last push gave it, less what gravity has taken off since (see `maxRise`). */
+  private riseGiven = 0;
 
   constructor(
     private readonly rapier: Rapier,
@@ -115,7 +126,10 @@ export class BodyLink {
   }
 
   scaleChanged(): boolean {
-    const s = this.node.worldScale;
+    const node = this.node;
+    const parent = node.parent;
+    // On the scene root a node's own scale is its world scale: no world transform to bring up to date.
+    const s = !parent || parent._isSceneRoot ? node.scale : node.worldScale;
     return s.x !== this.sx || s.y !== this.sy || s.z !== this.sz;
   }
 
@@ -183,9 +197,11 @@ export class BodyLink {
    * Physics moved the body: bring the node to it. Returns whether it moved less than `maxMove` and
    * turned less than `maxTurnCos` (the cosine of half the angle) since the last step.
    */
-  pullPose(maxMoveSq: number, maxTurnCos: number): boolean {
+  pullPose(maxMoveSq: number, maxTurnCos: number, fall: Fall | null): boolean {
     const t = this.body.translation(scratchPosition);
     const r = this.body.rotation(scratchRotation);
+    const maxRise = fall && this.rigid?.walker?.maxRise;
+    if (maxRise !== undefined && maxRise !== null) this.limitRise(t, fall!, maxRise);
     const dx = t.x - this.px;
     const dy = t.y - this.py;
     const dz = t.z - this.pz;
@@ -195,7 +211,12 @@ export class BodyLink {
     if (dx === 0 && dy === 0 && dz === 0 && r.x === this.qx && r.y === this.qy && r.z === this.qz && r.w === this.qw) return still;
     const node = this.node;
     const parent = node.parent;
-    const q = new Quat(r.x, r.y, r.z, r.w);
+    // The node copies the turn it is given.
+    const q = pulledTurn;
+    q.x = r.x;
+    q.y = r.y;
+    q.z = r.z;
+    q.w = r.w;
     if (!parent || parent._isSceneRoot) {
       node.setPosition(t.x, t.y, t.z);
       node.setRotation(q);
@@ -205,6 +226,48 @@ export class BodyLink {
     }
     this.agree(t.x, t.y, t.z, q);
     return still;
+  }
+
+  /**
+   * A walker that rose faster in the step than its limit (or than the game's own push lets it) is put
+   * back to the height that speed allows and keeps only that much of its upward speed.
+   */
+  private limitRise(t: { x: number; y: number; z: number }, fall: Fall, maxRise: number): void {
+    const given = this.riseGiven;
+    this.riseGiven = Math.max(0, given - fall.speedLoss);
+    const down = fall.down;
+    const rise = -((t.x - this.px) * down.x + (t.y - this.py) * down.y + (t.z - this.pz) * down.z);
+    // Its speed is read only while it rises: a body that has just been pushed up can still be where
+    // it was.
+    if (rise <= 0) return;
+    const v = this.body.linvel();
+    const up = -(v.x * down.x + v.y * down.y + v.z * down.z);
+    let cap = given;
+    // Beyond its own push it climbs only onto walkers that walk into it (to ride on their pile). Put by
+    // the game where it may overlap other bodies, or among dice of its own roll that stood where it
+    // stood (a group's followers walk through each other), it would be pushed up out of them step
+    // after step and build a tower of them: it rises only by its own push then.
+    if ((rise > given * this.fixedStep + RISE_SLACK || up > given) && !this.walkedLoose && this.touchesKinematic()) cap = Math.max(maxRise, given);
+    const limit = cap * this.fixedStep;
+    if (rise > limit + RISE_SLACK) {
+      const back = rise - limit;
+      t.x += down.x * back;
+      t.y += down.y * back;
+      t.z += down.z * back;
+      this.body.setTranslation(t, false);
+    }
+    if (up > cap) {
+      const cut = up - cap;
+      this.body.setLinvel({ x: v.x + down.x * cut, y: v.y + down.y * cut, z: v.z + down.z * cut }, false);
+    }
+  }
+
+  /** The game pushed it: it may rise as fast as the push sends it up. */
+  private giveRise(vx: number, vy: number, vz: number): void {
+    const down = gravityDown(this.world);
+    if (!down) return;
+    const up = -(vx * down.x + vy * down.y + vz * down.z);
+    if (up > this.riseGiven) this.riseGiven = up;
   }
 
   /** Whether one of its colliders is in contact with a collider of a kinematic (walking) body. */
@@ -221,6 +284,11 @@ export class BodyLink {
       if (touching) return true;
     }
     return false;
+  }
+
+  /** Its size along its longest axis (a walker's; 1 per unit of scale for another body). */
+  private get ownSize(): number {
+    return 2 * (this.rigid?.walker?.halfSize ?? 0.5) * this.scaleSize;
   }
 
   /** The largest of its node's world scale factors. */
@@ -359,6 +427,12 @@ export class BodyLink {
       t.sideways = t.ny < DOWN_LIMIT;
       if (t.sideways) outSideways(t, this.px, this.pz);
       const depth = -contact.distance;
+      // Deeper than its own size it cannot have gone in a step: Rapier's measure against a large
+      // box (the floor, under a tilted die) can be far off, and such a push threw dice up.
+      if (depth > this.ownSize) {
+        t.fresh = true;
+        continue;
+      }
       t.depth = Math.max(0, depth);
       if (depth > PUSH_MIN) {
         cx += t.nx * depth;
@@ -381,6 +455,24 @@ export class BodyLink {
       t.z = z;
     }
     this.placeAt(x, y, z);
+    if (this.mode === Mode.Dynamic) this.stopInto(pushed);
+  }
+
+  /**
+   * A body left to physics that was pushed out of static colliders keeps no speed into them: kept, it
+   * grew with gravity step after step while the body was put back, until one step took it through.
+   */
+  private stopInto(pushed: readonly StaticTouch[]): void {
+    const v = this.body.linvel();
+    let { x, y, z } = v;
+    for (const t of pushed) {
+      const into = x * t.nx + y * t.ny + z * t.nz;
+      if (into >= 0) continue;
+      x -= t.nx * into;
+      y -= t.ny * into;
+      z -= t.nz * into;
+    }
+    if (x !== v.x || y !== v.y || z !== v.z) this.body.setLinvel({ x, y, z }, true);
   }
 
   // ---- what a RigidBody asks for ----
@@ -396,7 +488,12 @@ export class BodyLink {
   }
 
   applyImpulse(impulse: Readonly<Vec3>): void {
-    if (this.takeKick()) this.body.applyImpulse(impulse, true);
+    if (!this.takeKick()) return;
+    // The push's own speed: one given while it was already being pushed up (by the dice under it, in
+    // the same roll) does not add to that.
+    const m = this.body.mass();
+    if (m > 0) this.giveRise(impulse.x / m, impulse.y / m, impulse.z / m);
+    this.body.applyImpulse(impulse, true);
   }
 
   applyTorque(torque: Readonly<Vec3>): void {
@@ -405,7 +502,9 @@ export class BodyLink {
   }
 
   setLinearVelocity(v: Readonly<Vec3>): void {
-    if (this.takeKick()) this.body.setLinvel(v, true);
+    if (!this.takeKick()) return;
+    this.giveRise(v.x, v.y, v.z);
+    this.body.setLinvel(v, true);
   }
 
   setAngularVelocity(v: Readonly<Vec3>): void {

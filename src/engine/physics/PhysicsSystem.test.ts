@@ -244,6 +244,46 @@ describe('bodies the game moves', () => {
     else expect(offPath).toBeGreaterThan(0.01);
   });
 
+  it.each([
+    { limit: 'no rise limit', maxRise: undefined, squeezedOut: (rise: number) => expect(rise).toBeGreaterThan(0.2) },
+    { limit: 'a rise limit of 1.5', maxRise: 1.5, squeezedOut: (rise: number) => expect(rise).toBeLessThan(10 * 1.5 * (1 / 60) + 0.01) },
+  ])('with $limit, a die put half inside another is pushed up out of it that fast, while its own push lifts it fully', ({ maxRise, squeezedOut }) => {
+    floor();
+    const under = die(new Vec3(0, 0.5, 0), 'under');
+    h.step(10);
+    const over = die(new Vec3(0.1, 1.0, 0), 'over');
+    bodyOf(over).walker = { ...DIE_WALKER, maxRise };
+    bodyOf(under).sleep();
+    h.step(10);
+    squeezedOut(over.position.y - 1.0);
+    // Let it settle, then its roll: the hop is the push's own, less than two units up to three.
+    h.advance(2);
+    const restY = over.position.y;
+    bodyOf(over).applyImpulse(ROLL_IMPULSE);
+    let top = restY;
+    for (let i = 0; i < 40; i++) {
+      h.step();
+      top = Math.max(top, over.position.y);
+    }
+    expect(top - restY).toBeGreaterThan(1.7);
+    expect(top - restY).toBeLessThan(2.4);
+  });
+
+  it('keeps a walker that physics has out of a wall that another walker pushes it into', () => {
+    floor();
+    staticBox('wall', new Vec3(5, 2, 0), new Vec3(1, 4, 40));
+    const pushed = die(new Vec3(3.8, 0.5, 0), 'pushed');
+    const pusher = die(new Vec3(2.5, 0.5, 0), 'pusher');
+    h.step(20);
+    let deepest = 0;
+    walk(pusher, new Vec3(0.1, 0, 0), 40, () => {
+      deepest = Math.max(deepest, pushed.position.x);
+    });
+    // The wall's face is at x = 4.5: the pushed die's centre stays half a unit before it.
+    expect(deepest).toBeLessThan(4.0 + 0.03);
+    expect(pushed.position.y).toBeGreaterThan(0.4);
+  });
+
   it('is stopped by a wall and slides along it', () => {
     floor();
     staticBox('wall', new Vec3(5, 2, 0), new Vec3(1, 4, 40));

@@ -126,7 +126,9 @@ export class PhysicsSystem implements FrameSystem {
     this.readContacts(this.queue);
     for (const link of this.touching) {
       if (link.touches.length === 0) this.touching.delete(link);
-      else if (link.mode === Mode.Driven || link.walkedLoose) link.keepOutOfStatics();
+      // A walker left to physics is kept out too: walkers the game moves push it with no limit to
+      // their force, and pressed against a wall by them it went through it.
+      else if (link.mode === Mode.Driven || link.walkedLoose || (link.mode === Mode.Dynamic && link.rigid?.walker)) link.keepOutOfStatics();
     }
     this.deliverContacts();
   }
@@ -153,12 +155,15 @@ export class PhysicsSystem implements FrameSystem {
     const maxMove = this.settleLinearSpeed * this.fixedStep;
     const maxTurnCos = Math.cos((this.settleAngularSpeed * this.fixedStep) / 2);
     const settling = this.settling;
+    const g = this.gravityNow;
+    const gl = Math.hypot(g.x, g.y, g.z);
+    const fall = gl > 0 ? { down: { x: g.x / gl, y: g.y / gl, z: g.z / gl }, speedLoss: gl * this.fixedStep } : null;
     // Asking each dynamic body whether it sleeps is cheaper than Rapier calling back for each awake one.
     for (const link of this.linkList) {
       if (link.mode !== Mode.Dynamic || link.body.isSleeping()) continue;
       // Woken by Rapier (something ran into it) after it was put to sleep without gravity.
       link.restoreGravity();
-      const still = link.pullPose(maxMove * maxMove, maxTurnCos);
+      const still = link.pullPose(maxMove * maxMove, maxTurnCos, fall);
       if (settleSteps <= 0) continue;
       if (!still) link.calm = 0;
       else if (++link.calm >= settleSteps) settling.push(link);
@@ -178,8 +183,8 @@ export class PhysicsSystem implements FrameSystem {
       }
       if (!r1 || !r2) return;
       if (r1.link.mode === Mode.Fixed) {
-        if (r2.link.mode !== Mode.Fixed && r1.component.meetsMovedBodies) this.addTouch(r2, r1);
-      } else if (r2.link.mode === Mode.Fixed && r2.component.meetsMovedBodies) {
+        if (r2.link.mode !== Mode.Fixed && keptOut(r2.link, r1.component)) this.addTouch(r2, r1);
+      } else if (r2.link.mode === Mode.Fixed && keptOut(r1.link, r2.component)) {
         this.addTouch(r1, r2);
       }
       const a = r1.component;
@@ -409,6 +414,15 @@ export class PhysicsSystem implements FrameSystem {
   }
 }
 
+/**
+ * Whether a moving body is kept out of a static collider it has met. A walker left to physics is kept
+ * out of the ground too, which walkers the game moves never meet: walked over by them (a group pressed
+ * together against a wall), it was pressed down through the floor by their unlimited push.
+ */
+function keptOut(moving: BodyLink, still: Collider): boolean {
+  return still.meetsMovedBodies || (moving.mode === Mode.Dynamic && !!moving.rigid?.walker);
+}
+
 function groupsOf(collider: Collider): number {
   return ((collider.group << 16) | collider.mask) >>> 0;
 }
@@ -419,14 +433,25 @@ function deliver(self: Collider, other: Collider): void {
   const node = self.node;
   const event = new CollisionEvent(self, other);
   node.emit('collision-enter', event);
-  for (const component of [...node.components]) {
+  const components = node.components;
+  let handlers = 0;
+  for (let i = 0; i < components.length; i++) if (handlerOf(components[i])) handlers++;
+  // Most colliders' nodes hear contacts through the node event only: no copy of their components.
+  if (handlers === 0) return;
+  // A handler may add or remove components: the ones there now are called.
+  for (const component of [...components]) {
     if (!component.isValid) continue;
-    const handler = (component as { onCollisionEnter?: unknown }).onCollisionEnter;
-    if (typeof handler !== 'function') continue;
+    const handler = handlerOf(component);
+    if (!handler) continue;
     try {
       handler.call(component, event);
     } catch (err) {
       log.error(`${component.constructor.name}.onCollisionEnter failed:`, err);
     }
   }
+}
+
+function handlerOf(component: Component): ((event: CollisionEvent) => void) | null {
+  const handler = (component as { onCollisionEnter?: unknown }).onCollisionEnter;
+  return typeof handler === 'function' ? (handler as (event: CollisionEvent) => void) : null;
 }

@@ -23,6 +23,12 @@ export interface WalkerOptions {
   standSlack: number;
   /** Moved by the game while sunk into a static surface (pressed in by a pile), it stands up onto it. */
   standUp: boolean;
+  /**
+   * The fastest it may rise (units per second) but for a push of the game's own (impulse or set
+   * velocity): contacts that squeeze it out of a pile, or a walk into another body, do not throw it
+   * up faster. Absent: no limit.
+   */
+  maxRise?: number;
 }
 
 /**

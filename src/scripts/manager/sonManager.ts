@@ -2,7 +2,7 @@ import { Color, Component, director, log, random, type Camera, type Material, ty
 import { BoxCollider, RigidBody, type CollisionEvent } from '../../engine/physics';
 import { gameSet } from '../game/gameSet';
 import { faceHeading, groundDistance, headingTowards, stepForward } from '../game/heading';
-import { actorName, arenaDriver, registerCubeComponent, type GroupCube } from './clash/arena';
+import { actorName, arenaDriver, keepOffWalls, registerCubeComponent, type GroupCube } from './clash/arena';
 import { topFace } from './clash/dice';
 import { leaderOf } from './clash/Leader';
 import { danceClipOf, textureOf, type TextureLike } from './clash/looks';
@@ -13,6 +13,8 @@ const CULL_X = 450;
 const CULL_Y = 700;
 /** A cube that has fallen behind closes this share of the gap each frame. */
 const CATCH_UP = 0.06;
+/** Half the size of a die at scale 1. */
+const DIE_HALF = 0.5;
 const WHITE = new Color(255, 255, 255, 255);
 /** The player's followers in the translucent skin. */
 const GHOST = new Color(255, 255, 255, 50);
@@ -200,6 +202,7 @@ export class sonManager extends Component implements GroupCube {
 
   selfSpeed(speed: number): void {
     stepForward(this.node, Math.min(speed, this.maxSpeed));
+    keepOffWalls(this.node);
   }
 
   angleLookAt(node: Node): void {
@@ -208,6 +211,7 @@ export class sonManager extends Component implements GroupCube {
 
   speedMoveAt(node: Node): void {
     stepForward(this.node, CATCH_UP * this.getDistance(node));
+    keepOffWalls(this.node);
   }
 
   // ---- every frame ----
@@ -239,7 +243,10 @@ export class sonManager extends Component implements GroupCube {
       figure.active = true;
       this.animationState = 0;
     }
-    if (this.getDistance(leader) < this.maxDistance) {
+    // A leader grown larger than a die (a power-up) is kept the same distance from its sides: walked
+    // into it, the cube pushed it across the field.
+    const grown = Math.max(0, Math.abs(leader.worldScale.x) - 1) * DIE_HALF;
+    if (this.getDistance(leader) < this.maxDistance + grown) {
       this.selfAngle(this.angle);
       this.selfSpeed(this.speed);
       if (this.speed === 0) this.playClip(IDLE_CLIP, 0);

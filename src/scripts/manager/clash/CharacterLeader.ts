@@ -1,7 +1,7 @@
 import { Color, director, random, type Node, type SkeletalAnimation } from '../../../engine';
 import { RigidBody, type CollisionEvent } from '../../../engine/physics';
 import { faceHeading, stepForward } from '../../game/heading';
-import { cubeOf, cubePool, returnToPool, tellDriver, type GroupCube, type HeadLabel } from './arena';
+import { cubeOf, cubePool, keepOffWalls, returnToPool, tellDriver, type GroupCube, type HeadLabel } from './arena';
 import { contactRow, type ContactSide } from './contactTable';
 import { topFace } from './dice';
 import { Leader, handCubeTo, leaderOf, sideOf } from './Leader';
@@ -352,6 +352,7 @@ export class CharacterLeader extends Leader {
   /** A step forward, capped at `maxSpeed`. */
   moveForward(speed: number): void {
     stepForward(this.node, Math.min(speed, this.maxSpeed));
+    keepOffWalls(this.node);
   }
 
   /** Shows the die (rolling) or the walking figure. */

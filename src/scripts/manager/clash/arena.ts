@@ -105,3 +105,20 @@ export function cubeOf(node: Node | null): GroupCube | null {
 
 /** A head label's component as the groups use it. */
 export type HeadLabel = uiHead;
+
+/** The walls' inner faces stand this far from the centre: the floor reaches 5 past the spawn grid. */
+export const WALL_INNER = 60;
+/** Half the size of a die, the walkers' size. */
+const WALKER_HALF = 0.5;
+
+/**
+ * Keeps a walk off the walls: a walker the game steps past them (following its leader there) stops
+ * at them. Physics would push it back only at the next step, while the frame shows it inside the wall.
+ */
+export function keepOffWalls(node: Node): void {
+  const p = node.worldPosition;
+  const limit = WALL_INNER - WALKER_HALF;
+  const x = Math.max(-limit, Math.min(limit, p.x));
+  const z = Math.max(-limit, Math.min(limit, p.z));
+  if (x !== p.x || z !== p.z) node.setWorldPosition(x, p.y, z);
+}

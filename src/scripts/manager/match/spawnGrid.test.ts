@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Random } from '../../../engine';
-import { BLOCKED_COORDS, CUBE_ROW_LIMIT, coinTossShuffle, spawnGridPoints, startingCubeSpot, takeSpawnPoint } from './spawnGrid';
+import { WALL_INNER } from '../clash/arena';
+import { BLOCKED_COORDS, CUBE_ROW_LIMIT, GRID_MAX, coinTossShuffle, spawnGridPoints, startingCubeSpot, takeSpawnPoint } from './spawnGrid';
 
 describe('the spawn grid', () => {
   const points = spawnGridPoints();
@@ -14,6 +15,10 @@ describe('the spawn grid', () => {
       expect(Math.abs(p.x % 5)).toBe(0);
       expect(Math.abs(p.z % 5)).toBe(0);
     }
+  });
+
+  it('ends five units inside the walls, so a spawn never stands in one', () => {
+    expect(WALL_INNER - GRID_MAX).toBe(5);
   });
 
   it('leaves out exactly the sixteen points with both coordinates in {-45, -15, 15, 45}', () => {
