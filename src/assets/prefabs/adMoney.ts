@@ -1,6 +1,6 @@
 import { Color, Prefab, SpriteFrame, assets, createUINode } from '../../engine';
 import { TOP_UP_COINS, adMoney } from '../../scripts/UI/adMoney';
-import { addButton, addLabel, addSprite, popupRoot, roundedRect } from './rewardPrefabParts';
+import { addButton, addLabel, addSprite, discPicture, popupRoot, roundedRect } from './rewardPrefabParts';
 
 /*
  * The wardrobe's coin top-up "ADMoney": a video pays 200 coins, which fly off as ten coins "coin".
@@ -8,25 +8,7 @@ import { addButton, addLabel, addSprite, popupRoot, roundedRect } from './reward
 
 export const AD_MONEY_PREFAB = 'prefab/ADMoney';
 
-const COIN_FRAME = SpriteFrame.generate(
-  56,
-  56,
-  (ctx, w, h) => {
-    ctx.fillStyle = '#FFCC00';
-    ctx.beginPath();
-    ctx.arc(w / 2, h / 2, w / 2 - 2, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.lineWidth = 4;
-    ctx.strokeStyle = '#C98A00';
-    ctx.stroke();
-    ctx.fillStyle = '#8A5A00';
-    ctx.font = `bold ${Math.round(h * 0.55)}px sans-serif`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText('¥', w / 2, h / 2 + 2);
-  },
-  'flyCoin',
-);
+const COIN_FRAME = discPicture('flyCoin', 56, { fill: '#FFCC00', inset: 2, ring: { width: 4, color: '#C98A00' }, glyph: { text: '¥', color: '#8A5A00', scale: 0.55 } });
 
 /** One flying coin. */
 export const flyCoinPrefab = new Prefab('coin', () => {

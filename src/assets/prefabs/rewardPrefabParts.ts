@@ -74,6 +74,42 @@ export function textPicture(text: string, width: number, height: number, backgro
   );
 }
 
+/** How `discPicture` draws: the fill, an optional ring inside the edge and an optional character. */
+export interface DiscLook {
+  fill: string;
+  /** Distance of the disc's edge from the picture's edge. */
+  inset?: number;
+  ring?: { width: number; color: string };
+  glyph?: { text: string; color: string; scale: number };
+}
+
+/** A round picture drawn in code: coins, page buttons, badges. */
+export function discPicture(key: string, size: number, look: DiscLook): SpriteFrame {
+  return SpriteFrame.generate(
+    size,
+    size,
+    (ctx, w, h) => {
+      ctx.fillStyle = look.fill;
+      ctx.beginPath();
+      ctx.arc(w / 2, h / 2, w / 2 - (look.inset ?? 0), 0, Math.PI * 2);
+      ctx.fill();
+      if (look.ring) {
+        ctx.lineWidth = look.ring.width;
+        ctx.strokeStyle = look.ring.color;
+        ctx.stroke();
+      }
+      if (look.glyph) {
+        ctx.fillStyle = look.glyph.color;
+        ctx.font = `bold ${Math.round(h * look.glyph.scale)}px sans-serif`;
+        ctx.textAlign = 'center';
+        ctx.textBaseline = 'middle';
+        ctx.fillText(look.glyph.text, w / 2, h / 2 + 2);
+      }
+    },
+    key,
+  );
+}
+
 /** A button whose tap calls `handler` of the page script on `page`. */
 export function addButton(
   parent: Node,

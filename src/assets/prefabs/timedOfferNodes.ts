@@ -1,6 +1,6 @@
 import { Button, Color, ProgressBar, Sprite, SpriteFrame, createUINode, type ComponentClass, type Node } from '../../engine';
 import { OFFER_HOME } from '../../scripts/UI/timedOfferRules';
-import { addLabel, addSprite, textPicture } from './rewardPrefabParts';
+import { addLabel, addSprite, discPicture, textPicture } from './rewardPrefabParts';
 
 /*
  * The menu's timed voice-pack offer as nodes: the button `timeSay` (the pack's picture `head`, the
@@ -12,20 +12,7 @@ import { addLabel, addSprite, textPicture } from './rewardPrefabParts';
 const BUTTON = 116;
 const BAR = { width: 100, height: 20 } as const;
 
-const RING = SpriteFrame.generate(
-  BUTTON,
-  BUTTON,
-  (ctx, w, h) => {
-    ctx.fillStyle = '#FFF6D8';
-    ctx.beginPath();
-    ctx.arc(w / 2, h / 2, w / 2 - 3, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.lineWidth = 6;
-    ctx.strokeStyle = '#FF9500';
-    ctx.stroke();
-  },
-  'timedOffer/ring',
-);
+const RING = discPicture('timedOffer/ring', BUTTON, { fill: '#FFF6D8', inset: 3, ring: { width: 6, color: '#FF9500' } });
 
 export interface TimedOfferNodeSet {
   timeSay: Node;

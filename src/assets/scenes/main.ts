@@ -29,7 +29,7 @@ import { AROUND_PREVIEW_CLIP } from '../prefabs/chooseSkinClips';
 import { danceClipOf } from '../../scripts/manager/clash/looks';
 import { ADD_EFF_PREFAB, DANCE_PEOPLE_PREFAB, addEffPrefab, dancePeoplePrefab } from '../prefabs/dancePeople';
 import { ADUP_PREFAB, NO_MONEY_PREFAB, registerUpgradePrefabs } from '../prefabs/ADUP';
-import { addLabel, addSprite, textPicture } from '../prefabs/rewardPrefabParts';
+import { addLabel, addSprite, discPicture, textPicture } from '../prefabs/rewardPrefabParts';
 import { addTimedOfferNodes } from '../prefabs/timedOfferNodes';
 import { OFFER_HOME } from '../../scripts/UI/timedOfferRules';
 
@@ -63,55 +63,12 @@ function packaged(path: string): Prefab | null {
 
 /** A round picture with one character on it, the look of the page buttons. */
 function roundPicture(glyph: string, background: string): SpriteFrame {
-  return SpriteFrame.generate(
-    120,
-    120,
-    (ctx, w, h) => {
-      ctx.fillStyle = background;
-      ctx.beginPath();
-      ctx.arc(w / 2, h / 2, w / 2 - 3, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.lineWidth = 5;
-      ctx.strokeStyle = '#FFFFFF';
-      ctx.stroke();
-      ctx.fillStyle = '#FFFFFF';
-      ctx.font = `bold ${Math.round(h * 0.45)}px sans-serif`;
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'middle';
-      ctx.fillText(glyph, w / 2, h / 2 + 2);
-    },
-    `menu/round/${glyph}`,
-  );
+  return discPicture(`menu/round/${glyph}`, 120, { fill: background, inset: 3, ring: { width: 5, color: '#FFFFFF' }, glyph: { text: glyph, color: '#FFFFFF', scale: 0.45 } });
 }
 
-const RED_DOT = SpriteFrame.generate(
-  32,
-  32,
-  (ctx, w, h) => {
-    ctx.fillStyle = '#FF3B30';
-    ctx.beginPath();
-    ctx.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2);
-    ctx.fill();
-  },
-  'menu/redDot',
-);
+const RED_DOT = discPicture('menu/redDot', 32, { fill: '#FF3B30' });
 
-const COIN_ICON = SpriteFrame.generate(
-  64,
-  64,
-  (ctx, w, h) => {
-    ctx.fillStyle = '#FFC83D';
-    ctx.beginPath();
-    ctx.arc(w / 2, h / 2, w / 2 - 2, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.fillStyle = '#E09A00';
-    ctx.font = `bold ${Math.round(h * 0.55)}px sans-serif`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText('$', w / 2, h / 2 + 2);
-  },
-  'menu/coin',
-);
+const COIN_ICON = discPicture('menu/coin', 64, { fill: '#FFC83D', inset: 2, glyph: { text: '$', color: '#E09A00', scale: 0.55 } });
 
 const HAND = SpriteFrame.generate(
   80,

@@ -3,7 +3,8 @@ import { Stem, Step } from '../game/checkpoints';
 import { gameSet } from '../game/gameSet';
 import { flyCoins } from './coinFlight';
 import { isPageOpen } from './pageGuard';
-import { showRewardedVideo, type VideoChannel } from './rewardedVideo';
+import { showRewardedVideo } from './rewardedVideo';
+import { HOST_BUILDS } from '../game/platform';
 
 /** Coins one watched video pays. */
 export const TOP_UP_COINS = 200;
@@ -14,7 +15,8 @@ export interface CoinPage extends Component {
 }
 
 /** Every mini-game host puts the music back after the top-up's video; the Android app leaves it. */
-const RESTORE_SOUND_ON: readonly VideoChannel[] = ['wx', 'qq', 'tt', 'oppo', 'vivo', 'meizu'];
+/** The music comes back after a video on every host build. */
+const RESTORE_SOUND_ON = HOST_BUILDS;
 
 /**
  * The coin top-up the wardrobe opens when coins are short: one video pays 200 coins, which burst out

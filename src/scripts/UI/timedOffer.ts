@@ -4,10 +4,8 @@ import {
   Sprite,
   TouchType,
   Tween,
-  Vec3,
   instantiate,
   log,
-  tween,
   wallClock,
   type AudioSource,
   type Component,
@@ -23,8 +21,6 @@ import { showRewardedVideo } from './rewardedVideo';
 import { RewardKind, itemPictureFrame, takeUI } from './takeUI';
 import {
   BUBBLE_EVERY_SECONDS,
-  BUBBLE_GROW_SECONDS,
-  BUBBLE_HOLD_SECONDS,
   COINS_PER_VIDEO,
   COUNTDOWN_SECONDS,
   OFFER_HOME,
@@ -35,6 +31,7 @@ import {
   packProgress,
   wholeCount,
 } from './timedOfferRules';
+import { popBubble } from './speechBubble';
 
 /** What the offer needs of the menu page that carries it. */
 export interface TimedOfferPage extends Component {
@@ -200,12 +197,7 @@ export class TimedOffer {
     if (!bubble) return;
     Tween.stopAllByTarget(bubble);
     bubble.active = true;
-    tween(bubble)
-      .ownedBy(this.page)
-      .to(BUBBLE_GROW_SECONDS, { scale: new Vec3(1, 1, 1) })
-      .delay(BUBBLE_HOLD_SECONDS)
-      .to(BUBBLE_GROW_SECONDS, { scale: new Vec3(0, 0, 0) })
-      .start();
+    popBubble(bubble, this.page);
   }
 
   /** The record's side of one video: counts, coins, the pack at its pay; saved. Answers whether the pack is now owned. */

@@ -12,9 +12,6 @@ export const OFFER_HOME = { x: -267, y: -129, z: 0 } as const;
 /** The countdown ticks once a second; the bubble pops every eight. */
 export const COUNTDOWN_SECONDS = 1;
 export const BUBBLE_EVERY_SECONDS = 8;
-/** The bubble grows in, stays, and shrinks away. */
-export const BUBBLE_GROW_SECONDS = 0.1;
-export const BUBBLE_HOLD_SECONDS = 2;
 
 /** The packs on offer: the two offered positions whose packs the player does not own, in order. */
 export function offerCandidates(packs: readonly randomSayData[] | null | undefined, owned: Readonly<Record<string, boolean>> | null | undefined): randomSayData[] {

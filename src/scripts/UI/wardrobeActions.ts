@@ -1,4 +1,4 @@
-import { Label, TouchType, Tween, Vec3, instantiate, log, tween } from '../../engine';
+import { Label, TouchType, Tween, instantiate, log } from '../../engine';
 import { Stem } from '../game/checkpoints';
 import type { randomSayData, skinData } from '../game/catalogue';
 import { gameSet } from '../game/gameSet';
@@ -6,14 +6,15 @@ import { playVoiceLine, randomPreviewLine } from '../game/sound';
 import { adMoney } from './adMoney';
 import type { CellTap, chooseSkin } from './chooseSkin';
 import type { chooseItem } from './chooseItem';
-import { showRewardedVideo, type VideoChannel } from './rewardedVideo';
+import { showRewardedVideo } from './rewardedVideo';
 import { buyItem, countVideo, previewStep, selectStep, wearItem } from './wardrobe/actions';
+import { popBubble } from './speechBubble';
+import { HOST_BUILDS } from '../game/platform';
 
 /** Every mini-game host puts the music back after a wardrobe video; the Android app leaves it. */
-const RESTORE_SOUND_ON: readonly VideoChannel[] = ['wx', 'qq', 'tt', 'oppo', 'vivo', 'meizu'];
+/** The music comes back after a video on every host build. */
+const RESTORE_SOUND_ON = HOST_BUILDS;
 
-const BUBBLE_GROW_SECONDS = 0.1;
-const BUBBLE_HOLD_SECONDS = 2;
 
 /**
  * What a tap on a wardrobe cell sets off: the selection, the buy, the wear, the video toward a
@@ -162,11 +163,6 @@ export class WardrobeActions {
     if (!bubble) return;
     const say = bubble.getChildByName('bg')?.getChildByName('say')?.getComponent(Label);
     if (say) say.string = line?.text ?? '';
-    tween(bubble)
-      .ownedBy(this.page)
-      .to(BUBBLE_GROW_SECONDS, { scale: new Vec3(1, 1, 1) })
-      .delay(BUBBLE_HOLD_SECONDS)
-      .to(BUBBLE_GROW_SECONDS, { scale: new Vec3(0, 0, 0) })
-      .start();
+    popBubble(bubble, this.page);
   }
 }

@@ -132,6 +132,9 @@ export const PLATFORMS: Readonly<Record<BuildTarget, PlatformProfile>> = Object.
   >,
 );
 
+/** The mini-game host builds (every build whose game runs inside a host), in the table's order. */
+export const HOST_BUILDS: readonly BuildTarget[] = ALL_BUILD_TARGETS.filter((target) => PLATFORMS[target].host !== null);
+
 /** The profile of a target; by default of the target this build was made for. */
 export function platform(target: BuildTarget = buildTarget()): PlatformProfile {
   return PLATFORMS[target];

@@ -1,9 +1,10 @@
-import { log, tween, Tween, Vec3, type Animation, type Component, type Label, type Node, type RichText, type AudioSource } from '../../../engine';
+import { log, Tween, type Animation, type Component, type Label, type Node, type RichText, type AudioSource } from '../../../engine';
 import { Sprite, type SpriteFrame } from '../../../engine/ui';
 import { gameSet } from '../../game/gameSet';
 import { pickLine, playVoiceLine } from '../../game/sound';
 import { BANNER_SECONDS, knockOutText } from './banners';
-import { BUBBLE_GROW_SECONDS, BUBBLE_HOLD_SECONDS, sayListFor } from './voiceLines';
+import { sayListFor } from './voiceLines';
+import { popBubble } from '../../UI/speechBubble';
 
 /*
  * What the arena tells the player over the match: the clash banner, the knock-out announcement and
@@ -58,10 +59,5 @@ export function sayLine(host: NoticeHost, situation: number): void {
   playVoiceLine(gs, host.sayAudio, line);
   if (host.sayLable) host.sayLable.string = line.text ?? '';
   if (!bubble) return;
-  tween(bubble)
-    .ownedBy(host)
-    .to(BUBBLE_GROW_SECONDS, { scale: new Vec3(1, 1, 1) })
-    .delay(BUBBLE_HOLD_SECONDS)
-    .to(BUBBLE_GROW_SECONDS, { scale: new Vec3(0, 0, 0) })
-    .start();
+  popBubble(bubble, host);
 }

@@ -15,9 +15,6 @@ export const SaySituation = {
   Lost: 5,
 } as const;
 
-/** The bubble grows and shrinks in this long, and holds this long between. */
-export const BUBBLE_GROW_SECONDS = 0.1;
-export const BUBBLE_HOLD_SECONDS = 2;
 
 /** The pack's list for a situation 1 to 5; null for any other number or a missing pack. */
 export function sayListFor(pack: randomSayData | null | undefined, situation: number): readonly sayObj[] | null {
