@@ -11,6 +11,7 @@ import { wireRewardedVideoClose } from './rewardedVideo';
 import { takeUI, type RewardData } from './takeUI';
 import { createHeadlessGame, disposeHeadlessGame, newTestRecord } from '../../../test/support/headlessGame';
 import { OFFER_BUTTON, OFFER_PAGE, OFFER_SCENE, offerTestPage, registerTimedOfferMenu } from '../../../test/support/timedOfferMenu';
+import { endVideo } from '../../../test/support/videoEnd';
 
 const STEM = '看视频得限时语音包';
 const SHOW = STEM + '展示';
@@ -20,7 +21,6 @@ let gs: gameSet;
 let host: HostStandIn | null;
 
 const answerAll = (_req: unknown, done: (reply: { status: number; body: string }) => void) => done({ status: 200, body: '{"status":0}' });
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function nowSec(): number {
   return Math.floor(wallClock.now() / 1000);
@@ -285,26 +285,8 @@ class Ads extends IAdService {
 }
 
 /** Plays the build's video to its end (or closes it early); the app build answers through its listeners. */
-async function endVideo(target: BuildTarget, watched: boolean, ads: Ads | null): Promise<void> {
-  if (target === 'ios' || target === 'none') return;
-  if (target === 'android') {
-    ads!.asked[0].cbi.Run(watched ? Event.Reward : Event.NoAds, '{}');
-    return;
-  }
-  const video = host!.video;
-  if (target === 'meizu') {
-    if (!watched) {
-      video.nextLoad().reject({ errCode: 1 });
-      video.error({ errCode: 1 });
-      return;
-    }
-    video.nextLoad().resolve();
-    video.loaded();
-  }
-  video.nextShow().resolve();
-  await flush();
-  video.close(watched);
-  if (target === 'meizu') h.advance(0.6);
+function playVideo(target: BuildTarget, watched: boolean, ads: Ads | null): Promise<void> {
+  return endVideo(target, watched, { h, host, answerApp: (w) => ads!.asked[0].cbi.Run(w ? Event.Reward : Event.NoAds, '{}') });
 }
 
 describe('the reactions per build', () => {
@@ -313,7 +295,7 @@ describe('the reactions per build', () => {
     const ads = target === 'android' ? Manager.AddComponent(Ads) : null;
     gs.soundSet = true;
     tapOffer();
-    await endVideo(target, true, ads);
+    await playVideo(target, true, ads);
     expect(gs.player!.coin).toBe(1200);
     expect(gs.player!.adSay.jelq).toBe(1);
     expect(toasts()).toEqual(toastTexts);
@@ -325,7 +307,7 @@ describe('the reactions per build', () => {
     openMenu(target);
     gs.soundSet = true;
     tapOffer();
-    await endVideo(target, false, null);
+    await playVideo(target, false, null);
     expect(gs.player!.coin).toBe(1000);
     expect(gs.ttAdNotDone).toBeNull();
     expect(gs.ttAdDone).toBeNull();
@@ -337,7 +319,7 @@ describe('the reactions per build', () => {
     openMenu('android');
     const ads = Manager.AddComponent(Ads);
     tapOffer();
-    await endVideo('android', false, ads);
+    await playVideo('android', false, ads);
     expect(gs.player!.coin).toBe(1000);
     expect(h.log.has('没有广告')).toBe(true);
     expect(toasts()).toEqual(['广告还没准备好']);
@@ -350,7 +332,7 @@ describe('late rewards', () => {
     tapOffer();
     const shows = checkpoints().filter((c) => c === SHOW).length;
     h.loadScene('game');
-    await endVideo('wx', true, null);
+    await playVideo('wx', true, null);
     h.step(2);
     expect(saved()).toMatchObject({ coin: 1200, adSay: { jelq: 3 }, sayHave: { jelq: true } });
     expect(checkpoints().filter((c) => c === SHOW)).toHaveLength(shows);
@@ -362,7 +344,7 @@ describe('late rewards', () => {
     tapOffer();
     pass(2);
     expect(offered()).toBe('rbmm');
-    await endVideo('wx', true, null);
+    await playVideo('wx', true, null);
     expect(gs.player!.adSay).toMatchObject({ jelq: 1, rbmm: 0 });
   });
 });

@@ -13,6 +13,7 @@ import type { chooseItem } from './chooseItem';
 import { wireRewardedVideoClose } from './rewardedVideo';
 import { createHeadlessGame, disposeHeadlessGame, newTestRecord } from '../../../test/support/headlessGame';
 import { loadWardrobeMenu, openWardrobe, type WardrobeMenu } from '../../../test/support/wardrobeMenu';
+import { endVideo } from '../../../test/support/videoEnd';
 
 const ITEM = '看视频得皮肤';
 const COINS = '看视频得金币';
@@ -80,26 +81,8 @@ function toasts(): string[] {
 }
 
 /** Ends the build's video watched or not; the app build answers through its listeners. */
-async function endVideo(target: BuildTarget, watched: boolean): Promise<void> {
-  if (target === 'ios' || target === 'none') return;
-  if (target === 'android') {
-    ads!.asked[ads!.asked.length - 1].cbi.Run(watched ? Event.Reward : Event.NoAds, '{}');
-    return;
-  }
-  const video = host!.video;
-  if (target === 'meizu') {
-    if (!watched) {
-      video.nextLoad().reject({ errCode: 1 });
-      video.error({ errCode: 1 });
-      return;
-    }
-    video.nextLoad().resolve();
-    video.loaded();
-  }
-  video.nextShow().resolve();
-  await flush();
-  video.close(watched);
-  if (target === 'meizu') h.advance(0.6);
+function playVideo(target: BuildTarget, watched: boolean): Promise<void> {
+  return endVideo(target, watched, { h, host, answerApp: (w) => ads!.asked[ads!.asked.length - 1].cbi.Run(w ? Event.Reward : Event.NoAds, '{}') });
 }
 
 /** A purchase of the coin skin `qq` (pay 500): selects it and touches its price. */
@@ -149,7 +132,7 @@ describe('the video toward an item', () => {
   it('a reward that reaches the pay gives the toast, the grant and its popup in one step; "已拥有" after the close', async () => {
     open('wx', { adSkin: { ...newTestRecord().adSkin, bfx: 1 } });
     tap(skin('bfx'));
-    await endVideo('wx', true);
+    await playVideo('wx', true);
     expect(gs.player!.skinHave.bfx).toBe(true);
     expect(saved().adSkin.bfx).toBe(2);
     expect(h.find('Canvas/ChooseSkin/UINode/takeUI')).not.toBeNull();
@@ -173,12 +156,12 @@ describe('the video toward an item', () => {
     gs.soundSet = true;
     tap(pack('jelq'));
     expect(h.log.has('语音')).toBe(false);
-    await endVideo('vivo', false);
+    await playVideo('vivo', false);
     expect(gs.soundSet).toBe(true);
     expect(h.log.texts('log').filter((t) => t === '语音')).toHaveLength(1);
     tap(pack('jelq'));
     tap(pack('jelq'));
-    await endVideo('vivo', true);
+    await playVideo('vivo', true);
     expect(gs.soundSet).toBe(true);
     expect(gs.player!.adSay.jelq).toBe(1);
     expect(h.log.texts('log').filter((t) => t === '语音')).toHaveLength(2);
@@ -189,7 +172,7 @@ describe('the video toward an item', () => {
     tap(skin('ydz'));
     clickButton(h, 'Canvas/ChooseSkin/close');
     h.step();
-    await endVideo('wx', true);
+    await playVideo('wx', true);
     expect(saved().adSkin.ydz).toBe(1);
     expect(toasts()).toEqual([]);
     expect(h.errors()).toEqual([]);
@@ -295,7 +278,7 @@ describe('the coin top-up', () => {
     open('wx', { coin: 0 });
     openTopUp();
     clickButton(h, `${TOP_UP}/panel/look`);
-    await endVideo('wx', true);
+    await playVideo('wx', true);
     expect(toasts()).toEqual(['观看成功！']);
     h.advance(1.1);
     expect(toasts()).toEqual([]);
@@ -305,7 +288,7 @@ describe('the coin top-up', () => {
     expect(topUp()).toBeNull();
     openTopUp();
     clickButton(h, `${TOP_UP}/panel/look`);
-    await endVideo('wx', true);
+    await playVideo('wx', true);
     h.advance(2);
     expect(saved().coin).toBe(400);
   });
@@ -324,7 +307,7 @@ describe('the coin top-up', () => {
     open('tt', { coin: 0 });
     openTopUp();
     clickButton(h, `${TOP_UP}/panel/look`);
-    await endVideo('tt', true);
+    await playVideo('tt', true);
     h.advance(0.5);
     clickButton(h, 'Canvas/ChooseSkin/close');
     h.advance(2);
@@ -374,8 +357,8 @@ const VIDEO_TABLE: VideoRow[] = [
 
 /** Ends the video as the row says; a host's "no video" is two failed shows. */
 async function finish(row: VideoRow): Promise<void> {
-  if (row.end !== 'no video') return endVideo(row.target, row.end === 'watched');
-  if (row.target === 'android') return endVideo('android', false);
+  if (row.end !== 'no video') return playVideo(row.target, row.end === 'watched');
+  if (row.target === 'android') return playVideo('android', false);
   if (row.target === 'ios' || row.target === 'none') return;
   const video = host!.video;
   video.nextShow().reject();
