@@ -32,3 +32,15 @@ export function brightnessAt(p: Pixels, x: number, y: number): number {
   const c = p.rgb[cy * p.width + cx];
   return 0.299 * ((c >> 16) & 255) + 0.587 * ((c >> 8) & 255) + 0.114 * (c & 255);
 }
+
+/** The mean difference per pixel (0 to 255, over the three channels) of two pictures of one size. */
+export function meanDifference(a: Pixels, b: Pixels): number {
+  if (a.width !== b.width || a.height !== b.height) throw new Error('pictures of different sizes');
+  let sum = 0;
+  for (let i = 0; i < a.rgb.length; i++) {
+    const p = a.rgb[i];
+    const q = b.rgb[i];
+    sum += Math.abs(((p >> 16) & 255) - ((q >> 16) & 255)) + Math.abs(((p >> 8) & 255) - ((q >> 8) & 255)) + Math.abs((p & 255) - (q & 255));
+  }
+  return sum / (3 * Math.max(1, a.rgb.length));
+}

@@ -2,12 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildWebTargets, openGamePage, tapNode, type GamePage, type WebTarget } from './harness';
+import { decodePng, meanDifference, type Pixels } from './pixels';
 
 /*
  * The wardrobe in chromium on the no-flag, WeChat and Douyin builds: it hides the menu and moves the
- * camera onto the preview figure, lists its tabs, previews the equipped skin, and puts the menu back
- * when it closes. The page is opened with the menu's wardrobe button. Screenshots go to
- * test-results/wardrobe-<target>.png (kept by CI, not committed).
+ * camera onto the preview figure, lists its tabs, previews the equipped skin and another one on the
+ * figure, hides the host's banner and user-info button while it is open, and puts the menu back when
+ * it closes. The page is opened with the menu's wardrobe button. Screenshots go to
+ * test-results/wardrobe-<target>.png and wardrobe-<target>-preview.png (kept by CI, not committed).
  */
 
 const PHONE = { width: 390, height: 844 };
@@ -32,6 +34,36 @@ function cameraAt(page: Page): Promise<{ x: number; y: number; z: number; onFigu
   });
 }
 
+/** Whether the browser host's overlay shows its banner strip and its user-info button; null where it has none. */
+function hostStrips(page: Page): Promise<{ banner: boolean | null; userInfo: boolean | null }> {
+  return page.evaluate(() => {
+    const strips = [...document.querySelectorAll<HTMLDivElement>('[data-host-overlay] > div')];
+    const shown = (strip: HTMLDivElement | undefined) => (strip ? strip.style.display !== 'none' : null);
+    return {
+      banner: shown(strips.find((s) => s.textContent === 'banner')),
+      // The user-info button is the only strip that is tappable and has no text.
+      userInfo: shown(strips.find((s) => s.textContent === '' && s.style.pointerEvents === 'auto')),
+    };
+  });
+}
+
+function hostOps(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window.__game?.host?.log.calls ?? []).map((call) => call.op));
+}
+
+/** The picture between the coin display and the tab panel, where the preview figure stands. */
+async function figurePicture(page: Page): Promise<Pixels> {
+  const coin = (await page.locator(`${PAGE} [data-name="coinBox"]`).first().boundingBox())!;
+  const panel = (await page.locator(`${PAGE} [data-name="panel"]`).first().boundingBox())!;
+  const width = PHONE.width * 0.6;
+  const top = coin.y + coin.height;
+  const png = await page.screenshot({ clip: { x: (PHONE.width - width) / 2, y: top, width, height: panel.y - top } });
+  return decodePng(page, png);
+}
+
+/** Long enough for a preview's turn and its fade back to idle (2 s, then 1 s). */
+const PREVIEW_SETTLES_MS = 3400;
+
 async function count(page: Page, selector: string): Promise<number> {
   return page.locator(visible(selector)).count();
 }
@@ -53,10 +85,23 @@ describe('the wardrobe in the browser', () => {
     game = await openGamePage('?test=1', PHONE, target);
     const { page } = game;
     await page.locator('[data-name="allUINode"]').first().waitFor({ state: 'visible', timeout: 20000 });
+    const hosted = target !== 'none';
+    // Both hosts' menus show a banner; WeChat's lays its user-info button over the leaderboard button.
+    const menuStrips = { banner: hosted ? true : null, userInfo: target === 'wx' ? true : null };
+    const hiddenStrips = { banner: hosted ? false : null, userInfo: target === 'wx' ? false : null };
+    const userInfoOps = target === 'wx' ? ['userInfoButton.hide', 'userInfoButton.show'] : [];
+    const bannerOps = hosted ? ['bannerAd.hide', 'bannerAd.show'] : [];
+    if (hosted) await page.waitForFunction(() => document.querySelectorAll('[data-host-overlay] > div').length > 0, null, { timeout: 10000 });
+    await page.waitForTimeout(300);
+    expect(await hostStrips(page)).toEqual(menuStrips);
     const before = await cameraAt(page);
+    const opsBefore = (await hostOps(page)).length;
     await openWardrobe(page);
     expect(await page.locator('[data-name="allUINode"]').first().isVisible()).toBe(false);
     expect((await cameraAt(page)).onFigure).toBe(true);
+    expect(await hostStrips(page)).toEqual(hiddenStrips);
+    const opened = (await hostOps(page)).slice(opsBefore);
+    expect(opened.filter((op) => [...userInfoOps, ...bannerOps].includes(op))).toEqual([userInfoOps[0], bannerOps[0]].filter(Boolean));
     expect(await count(page, `${PAGE} [data-name="skinNode"] [data-name="item"]`)).toBe(12);
 
     await tapNode(page, `${PAGE} [data-name="toggleGroup"] [data-name="dance"]`);
@@ -68,14 +113,33 @@ describe('the wardrobe in the browser', () => {
     expect(headers.map((t) => t.trim())).toEqual(['语音包', '签到']);
     await tapNode(page, `${PAGE} [data-name="toggleGroup"] [data-name="skin"]`);
     await page.waitForTimeout(150);
-    // The equipped skin turns on the figure at each tab switch.
-    await page.waitForTimeout(600);
+    // The equipped skin turns on the figure at each tab switch, then stands idle.
+    await page.waitForTimeout(PREVIEW_SETTLES_MS);
     await page.screenshot({ path: `test-results/wardrobe-${target}.png` });
+    const equipped = await figurePicture(page);
+    await page.waitForTimeout(400);
+    const equippedAgain = await figurePicture(page);
+
+    // Another skin's cell (a video item: the hosts' video is closed early) dresses the figure in it.
+    await tapNode(page, `${PAGE} [data-name="skinNode"] [data-name="item"] >> nth=1 >> [data-name="bg"]`);
+    if (hosted) await page.getByRole('button', { name: 'close early' }).click({ timeout: 10000 });
+    await page.waitForTimeout(PREVIEW_SETTLES_MS);
+    await page.screenshot({ path: `test-results/wardrobe-${target}-preview.png` });
+    const previewed = await figurePicture(page);
+    const still = meanDifference(equipped, equippedAgain);
+    const changed = meanDifference(equipped, previewed);
+    expect(changed).toBeGreaterThan(Math.max(3, 3 * still));
+
+    const opsAtClose = (await hostOps(page)).length;
 
     await tapNode(page, `${PAGE} [data-name="close"]`);
     await page.locator('[data-name="allUINode"]').first().waitFor({ state: 'visible', timeout: 5000 });
     const after = await cameraAt(page);
     expect([after.x, after.y, after.z]).toEqual([before.x, before.y, before.z]);
     expect(await page.locator(PAGE).count()).toBe(0);
-  });
+    await page.waitForTimeout(300);
+    expect(await hostStrips(page)).toEqual(menuStrips);
+    const closed = (await hostOps(page)).slice(opsAtClose);
+    expect(closed.filter((op) => [...userInfoOps, ...bannerOps].includes(op)).sort()).toEqual([bannerOps[1], userInfoOps[1]].filter(Boolean).sort());
+  }, 90_000);
 });
