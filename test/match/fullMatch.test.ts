@@ -41,6 +41,7 @@ const FAULT_SEEDS = [
   { seed: 113, fault: 'a die squeezed up out of the followers it stood among higher than a roll lifts it' },
   { seed: 138, fault: 'a tower of dice squeezed up out of the followers they stood among' },
   { seed: 139, fault: 'a tower of four dice squeezed up out of one place' },
+  { seed: 135, fault: 'a rolled die pressed into a wall by walkers deeper than its own size in one step, and left there' },
 ];
 
 let arena: Arena | null = null;

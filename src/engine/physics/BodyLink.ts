@@ -91,6 +91,10 @@ export class BodyLink {
    * put where the game says, so nothing but `keepOutOfStatics` keeps it out of walls.
    */
   walkedLoose = false;
+  /** Where the body was when the step began: a static contact that starts in the step was not there yet. */
+  private stepX = 0;
+  private stepY = 0;
+  private stepZ = 0;
   /** Steps since a walker moved while loose last looked for ground it has sunk into. */
   private groundLook = 0;
   /** Upward speed the game's last push gave it, less what gravity has taken off since (see `maxRise`). */
@@ -193,6 +197,13 @@ export class BodyLink {
     this.agree(p.x, p.y, p.z, q);
   }
 
+  /** The world is about to step with the body where it now is. */
+  markStepStart(): void {
+    this.stepX = this.px;
+    this.stepY = this.py;
+    this.stepZ = this.pz;
+  }
+
   /**
    * Physics moved the body: bring the node to it. Returns whether it moved less than `maxMove` and
    * turned less than `maxTurnCos` (the cosine of half the angle) since the last step.
@@ -286,9 +297,9 @@ export class BodyLink {
     return false;
   }
 
-  /** Its size along its longest axis (a walker's; 1 per unit of scale for another body). */
-  private get ownSize(): number {
-    return 2 * (this.rigid?.walker?.halfSize ?? 0.5) * this.scaleSize;
+  /** Half its diagonal (a walker's; a unit cube's per unit of scale for another body): the most a turn moves its sides. */
+  private get halfDiagonal(): number {
+    return (this.rigid?.walker?.halfSize ?? 0.5) * this.scaleSize * Math.sqrt(3);
   }
 
   /** The largest of its node's world scale factors. */
@@ -384,7 +395,7 @@ export class BodyLink {
   // ---- static contacts of a body the game moves ----
 
   addTouch(own: RapierCollider, other: RapierCollider, otherHandle: number): void {
-    this.touches.push({ own, other, otherHandle, fresh: true, sideways: false, nx: 0, ny: 0, nz: 0, depth: 0, x: this.px, y: this.py, z: this.pz });
+    this.touches.push({ own, other, otherHandle, fresh: true, sideways: false, nx: 0, ny: 0, nz: 0, depth: 0, x: this.stepX, y: this.stepY, z: this.stepZ });
   }
 
   dropTouch(otherHandle: number): void {
@@ -410,16 +421,22 @@ export class BodyLink {
         const into = t.depth - ((this.px - t.x) * t.nx + (this.py - t.y) * t.ny + (this.pz - t.z) * t.nz);
         if (into <= ESTIMATE_SLACK) continue;
       }
-      t.fresh = false;
       const contact = t.own.contactCollider(t.other, 0);
+      // Measured again next step: when apart already (for as long as Rapier keeps the pair), and when
+      // measured deeper than it can have gone since it was last measured (by how far it has moved,
+      // and a turn): Rapier's measure against a large box (the floor, under a tilted die) can be far
+      // off, and such a push threw dice up. Its own size is no such bound: pressed by walkers, a die
+      // went deeper than that into a wall in one step.
+      t.fresh = true;
+      if (contact && -contact.distance > t.depth + Math.hypot(this.px - t.x, this.py - t.y, this.pz - t.z) + this.halfDiagonal) continue;
       t.x = this.px;
       t.y = this.py;
       t.z = this.pz;
       if (!contact) {
-        // Apart already: look again next step for as long as Rapier keeps the pair.
-        t.fresh = true;
+        t.depth = 0;
         continue;
       }
+      t.fresh = false;
       const n = contact.normal1;
       t.nx = -n.x;
       t.ny = -n.y;
@@ -427,12 +444,6 @@ export class BodyLink {
       t.sideways = t.ny < DOWN_LIMIT;
       if (t.sideways) outSideways(t, this.px, this.pz);
       const depth = -contact.distance;
-      // Deeper than its own size it cannot have gone in a step: Rapier's measure against a large
-      // box (the floor, under a tilted die) can be far off, and such a push threw dice up.
-      if (depth > this.ownSize) {
-        t.fresh = true;
-        continue;
-      }
       t.depth = Math.max(0, depth);
       if (depth > PUSH_MIN) {
         cx += t.nx * depth;

@@ -405,6 +405,20 @@ describe('bodies the game moves', () => {
     expect(d.position.y).toBeCloseTo(height, 2);
   });
 
+  it('is pushed back out at once when the game presses it into a floor it does not meet while physics has it', () => {
+    floor().getComponent(BoxCollider)!.meetsMovedBodies = false;
+    const d = die(new Vec3(0, 0.5, 0), 'loose');
+    // Standing up by itself would lift it too: only the floor contact's push is looked at.
+    bodyOf(d).walker = { ...DIE_WALKER, standUp: false };
+    h.step(20);
+    // A push hands it to physics; then the game puts it 0.3 into the floor, on its way down.
+    bodyOf(d).setLinearVelocity(new Vec3(0, 0, 0));
+    d.setPosition(0, 0.2, 0);
+    bodyOf(d).setLinearVelocity(new Vec3(0, -20, 0));
+    h.step();
+    expect(d.position.y).toBeGreaterThan(0.45);
+  });
+
   it('keeps the motion of a roll when the game sets its transform mid-air', () => {
     floor();
     const d = die(new Vec3(0, 0.5, 0));

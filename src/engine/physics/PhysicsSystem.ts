@@ -120,6 +120,7 @@ export class PhysicsSystem implements FrameSystem {
       } else if (link.mode === Mode.Driven) {
         link.setMode(Mode.Dynamic);
       }
+      link.markStepStart();
     }
     world.step(this.queue);
     this.pullAwakeBodies();
