@@ -1,7 +1,6 @@
 import {
   Animation,
   AnimationClip,
-  AudioSource,
   Button,
   Camera,
   Color,
@@ -34,6 +33,7 @@ import { bronEffPrefab } from '../prefabs/bronEff';
 import { sonPrefab } from '../prefabs/son';
 import { teachPrefab } from '../prefabs/teach';
 import { uiHeadPrefab } from '../prefabs/uiHead';
+import { audioSources } from './audioSources';
 
 /*
  * The arena scene "game": the maps, the camera rig, and the Canvas with the node pools and the match
@@ -327,15 +327,7 @@ export function buildGameScene(given: GamePrefabs = {}): Scene {
   camera.clearColor = new Color(38, 70, 83, 255);
   eye.setParent(rig);
 
-  const audio = new Node('Audio');
-  audio.setParent(scene);
-  const source = (name: string, loop = false): AudioSource => {
-    const node = new Node(name);
-    const s = node.addComponent(AudioSource);
-    s.loop = loop;
-    node.setParent(audio);
-    return s;
-  };
+  const source = audioSources(scene);
   const playeff = source('playeff');
   const gameMusic = source('gameMusic', true);
   const sayAudio = source('sayAudio');

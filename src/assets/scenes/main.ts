@@ -1,7 +1,6 @@
 import {
   Animation,
   AnimationClip,
-  AudioSource,
   Button,
   Camera,
   Color,
@@ -32,6 +31,7 @@ import { ADUP_PREFAB, NO_MONEY_PREFAB, registerUpgradePrefabs } from '../prefabs
 import { addLabel, addSprite, discPicture, textPicture } from '../prefabs/rewardPrefabParts';
 import { addTimedOfferNodes } from '../prefabs/timedOfferNodes';
 import { OFFER_HOME } from '../../scripts/UI/timedOfferRules';
+import { audioSources } from './audioSources';
 
 /*
  * The menu scene "main": a small stage where the dice figures dance, and over it the menu's canvas:
@@ -189,15 +189,7 @@ export function buildMainScene(): Scene {
   live.setParent(scene);
   const stage = buildStage(scene);
 
-  const audio = new Node('Audio');
-  audio.setParent(scene);
-  const source = (name: string, loop = false): AudioSource => {
-    const node = new Node(name);
-    const s = node.addComponent(AudioSource);
-    s.loop = loop;
-    node.setParent(audio);
-    return s;
-  };
+  const source = audioSources(scene);
 
   const canvas = createCanvas('Canvas');
   const ui = uiNode(canvas, 'UI', { width: SCREEN.width, height: SCREEN.height });
