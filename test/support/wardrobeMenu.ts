@@ -5,6 +5,7 @@ import { chooseSkinPrefab } from '../../src/assets/prefabs/chooseSkin';
 import type { TextureRef } from '../../src/scripts/game/catalogue';
 import type { gameSet } from '../../src/scripts/game/gameSet';
 import { chooseSkin, type PreviewFigure } from '../../src/scripts/UI/chooseSkin';
+import type { mainPage } from '../../src/scripts/UI/mainPage';
 
 /*
  * The few menu pieces the wardrobe works with, without the menu itself: the catalogue, the menu's
@@ -79,7 +80,7 @@ export function loadWardrobeMenu(h: Headless, gs: gameSet): WardrobeMenu {
   h.loadScene('main');
   if (!menu) throw new Error('the menu scene did not build');
   const loaded: WardrobeMenu = menu;
-  gs.mainPage = h.get('menuPage').getComponent(standInMenu);
+  gs.mainPage = h.get('menuPage').getComponent(standInMenu) as unknown as mainPage;
   gs.mainUISetState = () => loaded.hooks.push('mainUISetState');
   gs.mainGiveSay = () => loaded.hooks.push('mainGiveSay');
   gs.resetNowUsing();

@@ -18,10 +18,10 @@ import { grantCoins, loadSaveRecord, saveRecord } from './saveRecord';
 import { doCheckPoint, doGuestId } from './serverCalls';
 import { playEffect, playWebAudio } from './sound';
 import { targetFlags } from './platform';
-import type { EndpointName, LayerType, MenuPage, MoreGameEntry, NativeAdItem, TargetFlags, VivoAdIds, WheelPrize } from './types';
+import type { EndpointName, LayerType, MoreGameEntry, NativeAdItem, TargetFlags, VivoAdIds, WheelPrize } from './types';
 
 export { skinData, danceData, randomSayData, sayObj, type SkinCopy, type NowUsing, type SkinAndDanceHolder } from './catalogue';
-export type { WheelPrize, LayerType, NativeAdItem, VivoAdIds, EndpointName, MoreGameEntry, MenuPage, TargetFlags } from './types';
+export type { WheelPrize, LayerType, NativeAdItem, VivoAdIds, EndpointName, MoreGameEntry, TargetFlags } from './types';
 export type {
   playerData,
   missionItem,
@@ -35,6 +35,7 @@ export type {
   adDanceData,
   adSayData,
 } from './playerData';
+import type { mainPage } from '../UI/mainPage';
 
 const ENDPOINT_WORDS: Record<EndpointName, string> = {
   guestKey: 'guestId',
@@ -111,7 +112,7 @@ export class gameSet extends Component implements TargetFlags {
   // The live scenes' main components; they keep pointing at a gone scene's component until replaced.
   mainManager: mainManager | null = null;
   pool: nodePool | null = null;
-  mainPage: MenuPage | null = null;
+  mainPage: mainPage | null = null;
   layerType: LayerType = { player: null, ai: null, son: null, box: null };
 
   // Sound.

@@ -1,5 +1,3 @@
-import type { Component } from '../../engine';
-
 /*
  * Shapes that the game state shares with the modules around it. Each helper of `gameSet` takes the
  * part of the state it works on as a parameter (an interface of its own module), so none of them
@@ -47,9 +45,6 @@ export interface MoreGameEntry {
   /** Icon names; the first is shown. */
   iconList: string[];
 }
-
-/** The menu page as the game state holds it; its own class comes with the menu. */
-export type MenuPage = Component;
 
 /** The build target, as one flag per target: exactly one is true, none on a build without a target. */
 export interface TargetFlags {
