@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { declinePreMatchOffer, openGamePage } from './harness';
+import { openGamePage, startMatchFromMenu } from './harness';
 
 /*
  * A browser that blocks site data (a private window, blocked cookies) throws on reading
@@ -22,12 +22,7 @@ describe('the web build with storage blocked', () => {
       });
       game.consoleLines.length = 0;
       await page.goto(game.url + '?test=1');
-      const start = page.locator('[data-name="play"]').first();
-      await start.waitFor({ timeout: 20000 });
-      const button = (await start.boundingBox())!;
-      await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-      await declinePreMatchOffer(page);
-      await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'game', null, { timeout: 20000 });
+      await startMatchFromMenu(page);
       const since = await page.evaluate(() => window.__game!.director.time);
       await page.waitForFunction((t) => window.__game!.director.time > t + 2, since, { timeout: 20000 });
       await page.screenshot({ path: SHOT });

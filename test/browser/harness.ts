@@ -178,3 +178,10 @@ export async function tapNode(page: Page, selector: string, touch = false): Prom
 export async function declinePreMatchOffer(page: Page, touch = false): Promise<void> {
   for (const name of ['toggle', 'freeBtn']) await tapNode(page, `[data-name="freeGive"] [data-name="${name}"]`, touch);
 }
+
+/** From the menu into the arena on the app build: the play button, then the pre-match offer declined. */
+export async function startMatchFromMenu(page: Page, touch = false): Promise<void> {
+  await tapNode(page, '[data-name="play"]', touch);
+  await declinePreMatchOffer(page, touch);
+  await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'game', null, { timeout: 20000 });
+}

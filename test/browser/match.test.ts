@@ -1,7 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { declinePreMatchOffer, openGamePage, type GamePage } from './harness';
+import { openGamePage, startMatchFromMenu, type GamePage } from './harness';
 
 /*
  * A match in chromium as a player plays it: the menu's play button, then half a minute of steering by
@@ -172,12 +172,7 @@ describe('a match in the browser', () => {
 
   it(`plays ${PLAY_SECONDS} s of steering by drags, with dice, labels and the alive count drawn`, async () => {
     const { page } = game;
-    const start = page.locator('[data-name="play"]').first();
-    await start.waitFor({ timeout: 20000 });
-    const button = (await start.boundingBox())!;
-    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-    await declinePreMatchOffer(page);
-    await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'game', null, { timeout: 20000 });
+    await startMatchFromMenu(page);
 
     const canvas = (await page.locator('canvas').first().boundingBox())!;
     // Drags begin below the middle of the arena, clear of the labels at the top.
