@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { declinePreMatchOffer, openGamePage, tapNode, type DeviceOptions, type GamePage } from './harness';
+import { openGamePage, startMatchFromMenu, tapNode, type DeviceOptions, type GamePage } from './harness';
 import { brightnessAt, decodePng } from './pixels';
 
 /*
@@ -109,9 +109,7 @@ export function describeScreenAt({ name, viewport, device }: Shape): void {
 
     it('keeps the counter panels over the labels and markers, dims the whole window under the revive offer and the results', async () => {
       const { page } = game;
-      await tapNode(page, '[data-name="play"]', touch);
-      await declinePreMatchOffer(page, touch);
-      await page.waitForFunction(() => window.__game?.director.getScene()?.name === 'game', null, { timeout: 20000 });
+      await startMatchFromMenu(page, touch);
       await page.waitForFunction(() => document.querySelectorAll('[data-name="UIHead"]').length > 5, null, { timeout: 20000 });
 
       // ---- a crowded top edge ----
