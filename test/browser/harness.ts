@@ -1,8 +1,6 @@
-// Builds the web game once per build target, serves it on loopback and opens it in Debian's chromium.
-import { createServer, type Server } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+// Builds the web game once per build target, serves it with the local servers and opens it in Debian's chromium.
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -22,16 +20,6 @@ export function buildFolder(target: WebTarget = DEFAULT_TARGET): string {
 const builtHere = new Set<WebTarget>();
 const run = promisify(execFile);
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-};
 
 const stampFile = (target: WebTarget) => join(buildFolder(target), '.test-build');
 const lockDir = (target: WebTarget) => resolve(`.web-build-${target}.lock`);
@@ -79,29 +67,6 @@ export async function buildWebOnce(target: WebTarget = DEFAULT_TARGET): Promise<
 /** Builds several targets side by side (each at most once per run). */
 export async function buildWebTargets(targets: readonly WebTarget[]): Promise<void> {
   await Promise.all(targets.map((target) => buildWebOnce(target)));
-}
-
-export async function serveDist(target: WebTarget = DEFAULT_TARGET): Promise<{ server: Server; url: string }> {
-  const root = buildFolder(target);
-  const server = createServer(async (req, res) => {
-    try {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      const file = normalize(join(root, path === '/' ? 'index.html' : path));
-      if (!file.startsWith(root + sep)) {
-        res.writeHead(403).end();
-        return;
-      }
-      await stat(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(await readFile(file));
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { server, url: `http://127.0.0.1:${port}/` };
 }
 
 export interface GamePage {
