@@ -24,7 +24,8 @@ export const TEACH_CLIP = new AnimationClip({
   wrapMode: 'loop',
 });
 
-const HAND = SpriteFrame.generate(
+/** The pointing hand of the tutorials (the arena's steering hint, the menu's free upgrade). */
+export const POINTING_HAND = SpriteFrame.generate(
   120,
   160,
   (ctx, w, h) => {
@@ -47,7 +48,7 @@ const HAND = SpriteFrame.generate(
 export const teachPrefab = new Prefab('teach', () => {
   const root = createUINode('teach', { y: -330, width: 720, height: 400 });
   const hand = createUINode('hand', { parent: root, width: 120, height: 160 });
-  hand.addComponent(Sprite).spriteFrame = HAND;
+  hand.addComponent(Sprite).spriteFrame = POINTING_HAND;
   const animation = root.addComponent(Animation);
   animation.clips = [TEACH_CLIP];
   animation.defaultClip = TEACH_CLIP;

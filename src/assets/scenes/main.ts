@@ -32,6 +32,7 @@ import { addLabel, addSprite, discPicture, textPicture } from '../prefabs/reward
 import { addTimedOfferNodes } from '../prefabs/timedOfferNodes';
 import { OFFER_HOME } from '../../scripts/UI/timedOfferRules';
 import { audioSources } from './audioSources';
+import { POINTING_HAND } from '../prefabs/teach';
 
 /*
  * The menu scene "main": a small stage where the dice figures dance, and over it the menu's canvas:
@@ -69,22 +70,6 @@ function roundPicture(glyph: string, background: string): SpriteFrame {
 const RED_DOT = discPicture('menu/redDot', 32, { fill: '#FF3B30' });
 
 const COIN_ICON = discPicture('menu/coin', 64, { fill: '#FFC83D', inset: 2, glyph: { text: '$', color: '#E09A00', scale: 0.55 } });
-
-const HAND = SpriteFrame.generate(
-  80,
-  80,
-  (ctx, w, h) => {
-    ctx.fillStyle = '#FFE0BD';
-    ctx.strokeStyle = '#8A5A2B';
-    ctx.lineWidth = 4;
-    ctx.beginPath();
-    ctx.roundRect(w * 0.38, h * 0.05, w * 0.24, h * 0.6, w * 0.12);
-    ctx.roundRect(w * 0.2, h * 0.45, w * 0.6, h * 0.5, w * 0.18);
-    ctx.fill();
-    ctx.stroke();
-  },
-  'menu/hand',
-);
 
 /** The badge of the second map: [0] free play, [1] by video. */
 const MAP2_BADGES: readonly SpriteFrame[] = [textPicture('免费', 96, 44, '#34C759', '#FFFFFF'), textPicture('视频', 96, 44, '#FF9500', '#FFFFFF')];
@@ -224,7 +209,7 @@ export function buildMainScene(): Scene {
 
   const son = upgradeButton(all, 'upSonNode', -170, '#4CD964');
   const freeTips = addSprite(son.node, 'freeTips', textPicture('免费', 84, 40, '#FF3B30', '#FFFFFF'), { x: 115, y: 60, width: 84, height: 40 }).node;
-  const hand = addSprite(son.node, 'hand', HAND, { x: 90, y: -60, width: 80, height: 80 }).node;
+  const hand = addSprite(son.node, 'hand', POINTING_HAND, { x: 90, y: -60, width: 60, height: 80 }).node;
   const handAni = hand.addComponent(Animation);
   handAni.clips = [HAND_TAP];
   handAni.defaultClip = HAND_TAP;
