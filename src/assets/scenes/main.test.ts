@@ -16,6 +16,16 @@ beforeAll(async () => {
 });
 afterEach(() => disposeHeadlessGame());
 
+/** A menu counting won coins up from 300 to the stored 420. */
+function countingUpTo420(): ReturnType<typeof openMenu> {
+  const m = openMenu('android', { record: { coin: 300 } });
+  m.gs.player!.coin = 420;
+  m.gs.addCoin = 120;
+  m.page.showUIData();
+  m.page.addCoin();
+  return m;
+}
+
 describe('the menu start-up', () => {
   it('a first start without a guest key draws the record at once and logs in after the guest key', () => {
     const m = openMenu('android', { stored: false, record: null as unknown as object });
@@ -113,11 +123,7 @@ describe('the menu drawing and count-up', () => {
   });
 
   it('a count-up of 120 ends at the stored coins; a second count-up stops the first at its end', () => {
-    const m = openMenu('android', { record: { coin: 300 } });
-    m.gs.player!.coin = 420;
-    m.gs.addCoin = 120;
-    m.page.showUIData();
-    m.page.addCoin();
+    const m = countingUpTo420();
     m.h.advance(1);
     m.gs.player!.coin = 470;
     m.gs.addCoin = 50;
@@ -168,11 +174,7 @@ describe('the menu buttons', () => {
   const ALL = 'Canvas/UI/allUINode';
 
   it('an upgrade tap during a count-up stops it: the redraw shows the full coins minus the price', () => {
-    const m = openMenu('android', { record: { coin: 300 } });
-    m.gs.player!.coin = 420;
-    m.gs.addCoin = 120;
-    m.page.showUIData();
-    m.page.addCoin();
+    const m = countingUpTo420();
     m.h.advance(0.5);
     expect(Number(m.coin())).toBeLessThan(420);
     m.h.tap(`${ALL}/upPointNode`);

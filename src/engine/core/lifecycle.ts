@@ -15,7 +15,6 @@ export const lifecycle = {
    */
   updating: [] as Component[],
   lateUpdating: [] as Component[],
-  runningDirty: false,
   nodesToDestroy: [] as Node[],
   componentsToDestroy: [] as Component[],
   /** Called when a node is destroyed, so other systems (tweens, physics) can let go of it. */
@@ -38,7 +37,6 @@ export function resetLifecycle(): void {
   lifecycle.pendingStart.clear();
   lifecycle.updating = [];
   lifecycle.lateUpdating = [];
-  lifecycle.runningDirty = false;
   lifecycle.nodesToDestroy = [];
   lifecycle.componentsToDestroy = [];
   clearLive();

@@ -282,7 +282,7 @@ export class mainPage extends Component implements AdPage, TimedOfferPage, Login
   onLoadFun(): void {
     const gs = gameSet.getInstance();
     gs.mainPage = this;
-    if (this.vivoADHead) this.vivoADHead.node.active = gs.canUseVIVO;
+    if (this.vivoADHead) this.vivoADHead.node.active = platformOf(gs).nativeAdIcon;
     setUpHostAds(gs, this, () => wallClock.now());
     gs.mainSound = this.mainSound;
     gs.signRed = this.signRed;

@@ -1,6 +1,7 @@
 import { hostApi, log, type Component, type Node } from '../../engine';
 import { httpPost } from '../core/MobileKit/Http';
 import { gameSet } from '../game/gameSet';
+import { platformOf } from '../game/platform';
 import { isSuccess } from '../game/serverCalls';
 import { loginUid } from './menuRules';
 import { isPageOpen } from './pageGuard';
@@ -59,7 +60,7 @@ export function loggedIn(page: LoginPage, data: unknown): void {
       page.setTimeSay();
     }, 1);
   }
-  if (gs.canUseTT) askDouyinName(page);
+  if (platformOf(gs).nameFromHost) askDouyinName(page);
   if (isPageOpen(page)) page.resetPlayIcon();
 }
 

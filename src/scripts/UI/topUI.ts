@@ -138,7 +138,7 @@ export class topUI extends Component {
     const target = profile.target;
     if (this.oppoYSAD) this.oppoYSAD.active = false;
     if (gs.canUseOPPO) this.hideBanner(gs.oppoBanner, 'oppoBanner');
-    if (gs.canUseVIVO) this.scheduleOnce(() => this.openPage(this.vivoYSAD), VIVO_AD_DELAY);
+    if (profile.nativeAdIcon) this.scheduleOnce(() => this.openPage(this.vivoYSAD), VIVO_AD_DELAY);
     if (gs.canUseMeiZu && gs.oppoChaPing) {
       log.log('播放插屏广告');
       hostCall('loading the interstitial', () => gs.oppoChaPing?.load());

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ALL_BUILD_TARGETS, AudioClip, AudioSource, KeyCode, Node, Scene, assets, createCanvas, director, sentRequests, type BuildTarget } from '../../engine';
+import { ALL_BUILD_TARGETS, AudioClip, AudioSource, KeyCode, Node, Scene, Sprite, assets, createCanvas, director, sentRequests, type BuildTarget } from '../../engine';
 import { createHeadless, type Headless } from '../../engine/testing/Headless';
 import { HOST_PROFILES, installHost, isHostTarget, uninstallHosts, type HostStandIn } from '../../hosts';
 import { AdParam, AnalyticsParam, Event, IAdService, IAnalytics, IAppCtl, IVibrate, Manager } from '../../scene/Zivra';
@@ -13,6 +13,8 @@ import type { TargetFlags } from './types';
 import { playEffect, vibrateShort } from './sound';
 import { LeaderboardEntry } from '../UI/leaderboardEntry';
 import { MenuPageOpeners } from '../UI/pageOpeners';
+import { loggedIn, type LoginPage } from '../UI/menuLogin';
+import { setUpVivoIcon, type VivoIconHost } from '../manager/match/vivoIcon';
 import type { HostBanner } from './hostObjects';
 import { menuStandIn } from '../../../test/support/menuRooms';
 
@@ -226,6 +228,26 @@ const BEHAVIOURS: Array<{ fact: string; row: (p: PlatformProfile) => unknown; ob
       const menu = w.canvas.addComponent(menuStandIn);
       new MenuPageOpeners(menu).ChooseSkinClick();
       return hidden;
+    },
+  },
+  {
+    fact: 'after the game\'s login the player\'s name is asked of the host account',
+    row: (p) => p.nameFromHost,
+    observe: (w) => {
+      // A page already gone: only the login's record and the host question remain to be seen.
+      loggedIn({ setNewName: () => {} } as unknown as LoginPage, { uid: 9 });
+      return (w.host?.callsOf('login').length ?? 0) > 0;
+    },
+  },
+  {
+    fact: 'the arena shows the host native-ad icon',
+    row: (p) => p.nativeAdIcon,
+    observe: (w) => {
+      const icon = new Node('vivoADHead');
+      icon.setParent(w.canvas);
+      let asked = false;
+      setUpVivoIcon({ vivoADHead: icon.addComponent(Sprite), show1OppoAd: () => (asked = true) } as unknown as VivoIconHost, w.gs);
+      return icon.active && asked;
     },
   },
   {

@@ -53,6 +53,8 @@ export interface PlatformProfile {
   readonly interstitial: Service;
   /** Native ads of the host (`createNativeAd`). */
   readonly nativeAds: boolean;
+  /** The host's native ads also stand as an icon on the menu and in the arena, and pop up after a match. */
+  readonly nativeAdIcon: boolean;
   /** Vibration, short and long. */
   readonly vibration: Service;
   /** The host records the match screen, and the video can be shared. */
@@ -62,6 +64,8 @@ export interface PlatformProfile {
   readonly audio: 'remote' | 'package';
   /** Log-in with the host's account and its user info. */
   readonly hostLogin: boolean;
+  /** After the game's login the player's name is asked of the host's account. */
+  readonly nameFromHost: boolean;
   /** The WeChat user-info button over the leaderboard button. */
   readonly userInfoButton: boolean;
   readonly leaderboardEntry: LeaderboardEntry;
@@ -85,11 +89,13 @@ const NOTHING: Row = {
   banner: null,
   interstitial: null,
   nativeAds: false,
+  nativeAdIcon: false,
   vibration: null,
   recording: false,
   videoShare: false,
   audio: 'remote',
   hostLogin: false,
+  nameFromHost: false,
   userInfoButton: false,
   leaderboardEntry: 'nameState',
   pagesHideBanner: false,
@@ -109,6 +115,7 @@ const ROWS: Readonly<Record<BuildTarget, Partial<Row>>> = {
     recording: true,
     videoShare: true,
     hostLogin: true,
+    nameFromHost: true,
     leaderboardEntry: 'hostUser',
     pagesHideBanner: true,
     moreGames: 'button',
@@ -117,7 +124,7 @@ const ROWS: Readonly<Record<BuildTarget, Partial<Row>>> = {
   wx: { ...HOST_ADS, host: 'wx', vibration: 'host', userInfoButton: true, moreGames: 'pages', analytics: true },
   qq: { ...HOST_ADS, host: 'qq', vibration: 'host', hostLogin: true, userInfoButton: true, leaderboardEntry: 'hostUser', analytics: true },
   oppo: { ...QUICK_GAME, nativeAds: true, analytics: true },
-  vivo: { ...QUICK_GAME, nativeAds: true, videoSound: 'gameMutes', analytics: true },
+  vivo: { ...QUICK_GAME, nativeAds: true, nativeAdIcon: true, videoSound: 'gameMutes', analytics: true },
   meizu: { ...QUICK_GAME, video: 'hostLoad', videoSound: 'hostMutes', audio: 'package' },
   android: { video: 'app', banner: 'app', interstitial: 'app', vibration: 'app', backKeyQuits: true, analytics: true },
   // The iOS shell offers the game none of these; a page may still grant at once.

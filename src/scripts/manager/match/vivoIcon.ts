@@ -1,5 +1,6 @@
 import type { Sprite } from '../../../engine/ui';
 import type { gameSet } from '../../game/gameSet';
+import { platformOf } from '../../game/platform';
 import { clickNativeAd, showNextNativeAd, type NativeAdOwner } from '../../UI/nativeAdQueue';
 
 /*
@@ -15,8 +16,9 @@ export interface VivoIconHost extends NativeAdOwner {
 export function setUpVivoIcon(host: VivoIconHost, gs: gameSet): void {
   const icon = host.vivoADHead?.node;
   if (!icon) return;
-  icon.active = gs.canUseVIVO;
-  if (gs.canUseVIVO) host.show1OppoAd();
+  const shown = platformOf(gs).nativeAdIcon;
+  icon.active = shown;
+  if (shown) host.show1OppoAd();
 }
 
 /** Shows the next native ad in the icon; with none at hand, asks for a load and looks again in 1 s. */
