@@ -200,7 +200,9 @@ async function ceiling(): Promise<void> {
     const groups = new Groups(arena);
     const start = groups.count();
     console.log(`full arena: ${start.characters} characters, ${start.dice} dice (${added} added to fill every group to 50), ${arena.driver?.allBox.length ?? 0} boxes, ${system.bodyCount} bodies`);
-    const bot = new SteeringBot({ boldness: Infinity, every: 4 });
+    // The bot reads the rivals from the groups kept here: a walk of the whole arena per decision would
+    // leave garbage that the collector clears inside the counted frames.
+    const bot = new SteeringBot({ boldness: Infinity, every: 4, rivals: () => groups.live });
     /** The whole frame a browser waits for: logic, physics and the render side. */
     const frames: number[] = [];
     /** Counted frames that are not within a second after a refill. */
@@ -271,6 +273,11 @@ async function ceiling(): Promise<void> {
     console.log(ratioLine('logic/rapier', logicMedian / rawMedian, GOALS.logic));
     console.log(ratioLine('render/rapier', renderMedian / rawMedian, GOALS.render));
     console.log(ratioLine('p99/median', p99 / frameMedian, GOALS.p99));
+    // The physics alone varies as much from frame to frame (groups starting and ending rolls): a frame
+    // that contains it cannot be steadier except by adding cost that does not vary.
+    const rawSpread = quantile(raw.map((r) => r.raw), 0.99) / rawMedian;
+    const sameFrames = quantile(raw.map((r) => r.frame), 0.99) / median(raw.map((r) => r.frame));
+    console.log(`  spread of the physics itself: Rapier alone on the copies p99/median ${rawSpread.toFixed(2)}, our whole frame on those same frames ${sameFrames.toFixed(2)}; Rapier's step inside our frame on all counted frames ${(quantile(rapier, 0.99) / rapierMedian).toFixed(2)}`);
   } finally {
     mirror.dispose();
     arena.dispose();
@@ -286,9 +293,27 @@ function collector(): () => void {
   return vm.runInNewContext('gc') as () => void;
 }
 
-function heapAfterCollection(gc: () => void): number {
-  for (let i = 0; i < 3; i++) gc();
-  return process.memoryUsage().heapUsed;
+interface HeapNow {
+  /** What the game's objects hold: every heap space but compiled code. */
+  objects: number;
+  /** The compiler's output, which grows as more of the code gets optimised (not the game's data). */
+  code: number;
+}
+
+async function heapAfterCollection(gc: () => void): Promise<HeapNow> {
+  // Between collections the event loop turns, as it does between a browser's frames: what the
+  // engine hands back when a node is collected (its transform's slot) is handed back in a task.
+  for (let i = 0; i < 3; i++) {
+    gc();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  let objects = 0;
+  let code = 0;
+  for (const space of v8.getHeapSpaceStatistics()) {
+    if (space.space_name === 'code_space' || space.space_name === 'code_large_object_space') code += space.space_used_size;
+    else objects += space.space_used_size;
+  }
+  return { objects, code };
 }
 
 async function memory(): Promise<void> {
@@ -296,7 +321,7 @@ async function memory(): Promise<void> {
   const arena = await Arena.open({ seed: SEED + 1, revive: 'decline' });
   const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
   try {
-    const heaps: number[] = [];
+    const heaps: HeapNow[] = [];
     const rss: number[] = [];
     const outcomes: string[] = [];
     // One match first that is not counted: it loads what every match shares.
@@ -320,14 +345,15 @@ async function memory(): Promise<void> {
       log.clear();
       if (m === 0) continue;
       outcomes.push(outcome);
-      heaps.push(heapAfterCollection(gc));
+      heaps.push(await heapAfterCollection(gc));
       rss.push(process.memoryUsage().rss);
     }
     const first = heaps[0];
     const last = heaps[heaps.length - 1];
     console.log(`\nmatches (each filled to 15 groups of 50, back to the menu after the result): ${outcomes.join(', ')}`);
-    console.log(`heap after each match, collected, in the menu: ${heaps.map(mb).join(', ')}`);
-    console.log(ratioLine(`heap-${MATCHES}/heap-1`, last / first, GOALS.heap));
+    console.log(`heap after each match, collected, in the menu (compiled code left out): ${heaps.map((h) => mb(h.objects)).join(', ')}`);
+    console.log(`  compiled code, which grows as more paths get optimised: ${mb(first.code)} after 1 match, ${mb(last.code)} after ${MATCHES}`);
+    console.log(ratioLine(`heap-${MATCHES}/heap-1`, last.objects / first.objects, GOALS.heap));
     console.log(`process memory (the physics engine's WebAssembly memory included): rss after 1 match ${mb(rss[0])}, after ${MATCHES} ${mb(rss[rss.length - 1])}`);
   } finally {
     arena.dispose();

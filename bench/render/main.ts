@@ -1,7 +1,7 @@
 // Draw calls of a full arena (15 groups of 50, six boxes, floor, walls and a few spawn effects) as the
-// browser renderer issues them, and the script-side cost each frame: gathering the shown models alone,
-// then the whole mirror step the browser runs (it gathers once inside, then writes the instances).
-// Goal: at most 30 calls in the worst case.
+// browser renderer issues them, and the script-side cost each frame: bringing a batcher's batches up to
+// date alone, then the whole mirror step the browser runs (its own batcher's batches brought up to date
+// as it writes the instances). Goal: at most 30 calls in the worst case.
 import os from 'node:os';
 import { director, Scene } from '../../src/engine';
 import { createHeadless } from '../../src/engine/testing/Headless';

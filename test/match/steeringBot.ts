@@ -25,6 +25,11 @@ export interface SteeringBotOptions {
   rivalPull?: number;
   /** Length of the drag in screen units (anything past a few units runs at full speed). */
   reach?: number;
+  /**
+   * The opponents on the field, for a caller that keeps them already: each decision then reads them
+   * instead of walking the whole scene (thousands of nodes in a full arena).
+   */
+  rivals?: () => readonly CharacterLeader[];
 }
 
 /** The finger's id: the only touch the bot makes. */
@@ -59,6 +64,7 @@ export class SteeringBot implements PlayerSide {
   readonly fleeRadius: number;
   readonly rivalPull: number;
   readonly reach: number;
+  private readonly rivalsKept: (() => readonly CharacterLeader[]) | null;
   /** The finger is on the screen, and where it went down. */
   private down: { x: number; y: number } | null = null;
   private lastDecision = -Infinity;
@@ -78,6 +84,7 @@ export class SteeringBot implements PlayerSide {
     this.fleeRadius = options.fleeRadius ?? 12;
     this.rivalPull = options.rivalPull ?? 1;
     this.reach = options.reach ?? 80;
+    this.rivalsKept = options.rivals ?? null;
   }
 
   frame(arena: Arena): void {
@@ -136,6 +143,12 @@ export class SteeringBot implements PlayerSide {
     this.down = null;
   }
 
+  private rivalsNow(): CharacterLeader[] {
+    if (this.rivalsKept) return this.rivalsKept().filter((c) => c instanceof aiManager && liveLeader(c));
+    const scene = director.getScene();
+    return scene ? scene.getComponentsInChildren(aiManager).filter(liveLeader) : [];
+  }
+
   /** The screen heading to take now. */
   decide(player: CharacterLeader, boxes: readonly Node[]): number {
     this.decisions++;
@@ -145,8 +158,7 @@ export class SteeringBot implements PlayerSide {
     let best = Infinity;
     let huntingRival = false;
     const flee = new Vec3();
-    const scene = director.getScene();
-    const rivals = scene ? scene.getComponentsInChildren(aiManager).filter(liveLeader) : [];
+    const rivals = this.rivalsNow();
     // The last rival is always hunted: running from it for ever ends no match.
     const boldness = rivals.length === 1 ? Infinity : this.boldness;
     for (const rival of rivals) {
