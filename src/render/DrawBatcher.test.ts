@@ -97,6 +97,23 @@ describe('draw batches', () => {
     expect(Object.values(sizes()).reduce((a, b) => a + b, 0)).toBe(4);
   });
 
+  it('catch up when more models came and went between two frames than the engine keeps on record', () => {
+    const batcher = new DrawBatcher();
+    const look = new Material();
+    const stays = add(scene, 'box', look);
+    const leaves = add(scene, 'box', look);
+    expect(batcher.collect(scene).batches[0].models).toHaveLength(2);
+    leaves.node.destroy();
+    const crowd = new Node('crowd');
+    crowd.active = false;
+    crowd.setParent(scene);
+    const many = Array.from({ length: 5000 }, () => add(crowd, 'sphere', look));
+    crowd.active = true;
+    h.step(1);
+    const sizes = Object.fromEntries(batcher.collect(scene).batches.map((b) => [b.mesh, new Set(b.models)]));
+    expect(sizes).toEqual({ box: new Set([stays]), sphere: new Set(many) });
+  });
+
   it('take the first camera of the tree when more than one is live', () => {
     const camera = (parent: Node, name: string) => {
       const node = new Node(name);

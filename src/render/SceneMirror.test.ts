@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { Camera, Color, director, Material, Model, Node, Scene, Texture, Vec3 } from '../engine';
+import { Camera, Color, director, Material, Model, Node, ParticleSystem, Random, Scene, Texture, Vec3 } from '../engine';
+import { DrawBatcher, type DrawBatch } from './DrawBatcher';
 import { createHeadless, type Headless } from '../engine/testing/Headless';
 import { SceneMirror } from './SceneMirror';
 import { fitDesign, windowToDesign } from './DesignView';
@@ -125,6 +126,73 @@ describe('the three.js mirror of the scene', () => {
     expect(c.r).toBe(0);
   });
 
+  it('draws what a fresh gather would, each instance at its model’s world transform and tint, through frames of random changes', () => {
+    const rng = new Random(5);
+    const looks = [new Material({ mainTexture: faces }), new Material({ mainTexture: Texture.fromDrawing({ width: 6, height: 4 }, 'other') }), new Material(), new Material({ transparent: true, mainColor: new Color(255, 255, 255, 90) })];
+    const groups = Array.from({ length: 3 }, (_, i) => {
+      const group = new Node(`group${i}`);
+      group.setParent(scene);
+      return group;
+    });
+    const models: Model[] = [];
+    const addModel = () => {
+      const model = die(rng.int(-5, 5), new Color(rng.int(0, 256), 100, 50));
+      model.node.setParent(rng.pick(groups)!, true);
+      model.material = rng.pick(looks)!.clone();
+      models.push(model);
+    };
+    for (let i = 0; i < 40; i++) addModel();
+    const live = () => models.filter((m) => m.isValid);
+    /** A model to change: often one that something was done to before, so that it comes back. */
+    const any = (back?: (m: Model) => boolean) => {
+      const again = back ? live().filter(back) : [];
+      return again.length > 0 && rng.next() < 0.5 ? rng.pick(again)! : rng.pick(live())!;
+    };
+    const changes: Array<() => void> = [
+      () => (any((m) => !m.visible).visible = rng.next() < 0.5),
+      () => (any((m) => !m.enabled).enabled = rng.next() < 0.5),
+      () => (any((m) => !m.node.active).node.active = rng.next() < 0.5),
+      () => (any().material = rng.pick(looks)!.clone()),
+      () => (any().mesh = rng.pick(['faceBox', 'box'])!),
+      () => (any().materials[0].mainColor.g = rng.int(0, 256)),
+      () => (any().materials[0].mainColor = new Color(0, 0, 0, rng.int(0, 256))),
+      () => any().node.setPosition(rng.range(-9, 9), rng.range(0, 3), rng.range(-9, 9)),
+      () => rng.pick(groups)!.setRotationFromEuler(0, rng.range(0, 360), 0),
+      () => any().node.setParent(rng.pick(groups)!, rng.next() < 0.5),
+      () => (rng.pick(groups)!.active = rng.next() < 0.7),
+      () => any().node.destroy(),
+      () => any().destroy(),
+      addModel,
+    ];
+    const mirror = new SceneMirror();
+    const m = new THREE.Matrix4();
+    const c = new THREE.Color();
+    const members = (batches: readonly DrawBatch[]) => Object.fromEntries(batches.map((b) => [b.key, new Set(b.models)]));
+    for (let frame = 0; frame < 120; frame++) {
+      const count = rng.int(0, 6);
+      for (let i = 0; i < count; i++) rng.pick(changes)!();
+      h.step(1);
+      const list = mirror.sync(scene);
+      const fresh = new DrawBatcher().collect(scene);
+      expect(members(list.batches)).toEqual(members(fresh.batches));
+      for (const batch of list.batches) {
+        const mesh = mirror.instancedMeshOf(batch.key)!;
+        // Batches that share a mesh (drawn pictures) lie one after the other in it.
+        const before = list.batches.filter((b) => mirror.instancedMeshOf(b.key) === mesh);
+        const offset = before.slice(0, before.indexOf(batch)).reduce((n, b) => n + b.models.length, 0);
+        batch.models.forEach((model, i) => {
+          mesh.getMatrixAt(offset + i, m);
+          const { worldPosition: p, worldRotation: q, worldScale: s } = model.node;
+          const want = new THREE.Matrix4().compose(new THREE.Vector3(p.x, p.y, p.z), new THREE.Quaternion(q.x, q.y, q.z, q.w), new THREE.Vector3(s.x, s.y, s.z));
+          expect(m.elements.every((e, k) => Math.abs(e - want.elements[k]) < 1e-5)).toBe(true);
+          mesh.getColorAt(offset + i, c);
+          const tint = model.materials[0].mainColor;
+          expect(c.getHexString(THREE.SRGBColorSpace)).toBe(new THREE.Color().setRGB(tint.r / 255, tint.g / 255, tint.b / 255, THREE.SRGBColorSpace).getHexString(THREE.SRGBColorSpace));
+        });
+      }
+    }
+  });
+
   it('draws the batches of drawn pictures of one size in one instanced mesh, each instance on its picture’s layer', () => {
     const picture = (name: string, width = 6) => Texture.fromDrawing({ width, height: 4 }, name);
     const [red, blue, green] = [picture('red'), picture('blue'), picture('green')];
@@ -157,6 +225,37 @@ describe('the three.js mirror of the scene', () => {
     for (const model of scene.getComponentsInChildren(Model)) if (model.materials[0].mainTexture === red) model.visible = true;
     mirror.sync(scene);
     expect(layerOf().sort()).toEqual([0, 0, 0, 1, 1]);
+  });
+
+  it('draws each particle where it is, in the colour its system gives it at its age', () => {
+    const systems = [
+      [new Color(255, 40, 0, 255), new Color(0, 200, 255, 0)],
+      [new Color(200, 120, 90, 255), new Color(200, 120, 90, 60)],
+    ].map(([start, end], i) => {
+      const node = new Node(`fx${i}`);
+      node.active = false;
+      node.setParent(scene);
+      const fx = node.addComponent(ParticleSystem);
+      Object.assign(fx, { startColor: start, endColor: end, burst: 5, rate: 20, lifetime: 2, size: 0.4 });
+      node.active = true;
+      return fx;
+    });
+    h.step(20);
+    const mirror = new SceneMirror();
+    mirror.sync(scene);
+    const points = mirror.drawables.find((d): d is THREE.Points => (d as THREE.Points).isPoints)!;
+    const position = points.geometry.getAttribute('position');
+    const color = points.geometry.getAttribute('color');
+    const particles = systems.flatMap((fx) => fx.particles.map((p) => ({ p, c: fx.colorOf(p) })));
+    expect(points.geometry.drawRange.count).toBe(particles.length);
+    particles.forEach(({ p, c }, i) => {
+      expect([position.getX(i), position.getY(i), position.getZ(i)]).toEqual([Math.fround(p.x), Math.fround(p.y), Math.fround(p.z)]);
+      const want = new THREE.Color().setRGB(Math.round(c.r) / 255, Math.round(c.g) / 255, Math.round(c.b) / 255, THREE.SRGBColorSpace);
+      expect(color.getX(i)).toBeCloseTo(want.r, 6);
+      expect(color.getY(i)).toBeCloseTo(want.g, 6);
+      expect(color.getZ(i)).toBeCloseTo(want.b, 6);
+      expect(color.getW(i)).toBeCloseTo(c.a / 255, 6);
+    });
   });
 
   it.each([

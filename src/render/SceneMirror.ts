@@ -14,16 +14,21 @@ interface InstancedEntry {
   /** The model whose matrix each instance holds, and its node's transform version then. */
   written: (Model | null)[];
   versions: Float64Array;
-  /** The tint each instance was given, as 0xrrggbb of whole channels (-1: none yet). */
-  tints: Int32Array;
+  /** The tint each instance was given, r g b as read from the model's colour (NaN: none yet). */
+  tints: Float64Array;
   /** For the batches of several pictures drawn at once. */
   layers: Layers | null;
+  /** What the last writing changed (MATRICES, TINTS, LAYERS). */
+  changed: number;
 }
 
 /** What one instanced mesh draws: one batch, or batches that differ only by a drawn picture. */
 interface Draw {
   key: string;
   batches: DrawBatch[];
+  /** The layer of each batch's picture in `layers` (batches of several pictures). */
+  layerOfBatch: number[] | null;
+  layers: Layers | null;
 }
 
 interface PointsEntry {
@@ -51,31 +56,57 @@ function linear(channel: number): number {
   return LINEAR[byte(channel)];
 }
 
-/** Writes a node's world transform as a column-major 4x4 matrix at `offset` (as Matrix4.compose does). */
-function writeTransform(node: Node, out: Float32Array | number[], offset: number): void {
-  const p = node.worldPosition;
-  const q = node.worldRotation;
-  const s = node.worldScale;
-  const x2 = q.x + q.x, y2 = q.y + q.y, z2 = q.z + q.z;
-  const xx = q.x * x2, xy = q.x * y2, xz = q.x * z2;
-  const yy = q.y * y2, yz = q.y * z2, zz = q.z * z2;
-  const wx = q.w * x2, wy = q.w * y2, wz = q.w * z2;
-  out[offset] = (1 - (yy + zz)) * s.x;
-  out[offset + 1] = (xy + wz) * s.x;
-  out[offset + 2] = (xz - wy) * s.x;
-  out[offset + 3] = 0;
-  out[offset + 4] = (xy - wz) * s.y;
-  out[offset + 5] = (1 - (xx + zz)) * s.y;
-  out[offset + 6] = (yz + wx) * s.y;
-  out[offset + 7] = 0;
-  out[offset + 8] = (xz + wy) * s.z;
-  out[offset + 9] = (yz - wx) * s.z;
-  out[offset + 10] = (1 - (xx + yy)) * s.z;
-  out[offset + 11] = 0;
-  out[offset + 12] = p.x;
-  out[offset + 13] = p.y;
-  out[offset + 14] = p.z;
-  out[offset + 15] = 1;
+/** What writing instances changed, for the uploads to make. */
+const MATRICES = 1;
+const TINTS = 2;
+const LAYERS = 4;
+
+/**
+ * Writes a batch's instances from `first` on and returns the instance after its last. With a
+ * batcher, each model is asked first whether it stays in the batch (one pass over the models a
+ * frame): one that leaves gives its place to the batch's last model.
+ */
+function writeInstances(entry: InstancedEntry, batch: DrawBatch, first: number, layer: number, batcher: DrawBatcher | null): number {
+  const mesh = entry.mesh;
+  const matrices = mesh.instanceMatrix.array as Float32Array;
+  const colors = mesh.instanceColor!.array as Float32Array;
+  const layerOf = entry.layers ? (entry.layers.attribute.array as Float32Array) : null;
+  const { written, versions, tints } = entry;
+  const models = batch.models;
+  let changed = 0;
+  let i = first;
+  let k = 0;
+  while (k < models.length) {
+    const model = models[k];
+    if (batcher && !batcher.keeps(model, batch)) continue;
+    const node = model.node;
+    // A model that kept its instance and did not move keeps its matrix.
+    if (written[i] !== model || versions[i] !== node.transformVersion) {
+      node.writeWorldMatrix(matrices, i * 16);
+      written[i] = model;
+      versions[i] = node.transformVersion;
+      changed |= MATRICES;
+    }
+    const c = model.materials[0].mainColor;
+    const t = i * 3;
+    if (tints[t] !== c.r || tints[t + 1] !== c.g || tints[t + 2] !== c.b) {
+      tints[t] = c.r;
+      tints[t + 1] = c.g;
+      tints[t + 2] = c.b;
+      colors[t] = linear(c.r);
+      colors[t + 1] = linear(c.g);
+      colors[t + 2] = linear(c.b);
+      changed |= TINTS;
+    }
+    if (layerOf && layerOf[i] !== layer) {
+      layerOf[i] = layer;
+      changed |= LAYERS;
+    }
+    k++;
+    i++;
+  }
+  entry.changed |= changed;
+  return i;
 }
 
 /**
@@ -95,8 +126,12 @@ export class SceneMirror {
   lastList: DrawList | null = null;
   private instanced = new Map<string, InstancedEntry>();
   private points = new Map<number, PointsEntry>();
-  /** The draw of each batch in the last sync. */
+  /** The batches grouped into draws, as of the batcher's `batchesChanged`. */
+  private draws: Draw[] = [];
+  private drawsOf = -1;
+  /** The draw of each batch. */
   private drawOfBatch = new Map<string, string>();
+  private drawKeys = new Set<string>();
 
   constructor() {
     const sky = new THREE.HemisphereLight(0xffffff, 0x5a6478, 1.4);
@@ -106,17 +141,21 @@ export class SceneMirror {
   }
 
   sync(root: Node, fit: DesignFit = fitDesign(720, 1280)): DrawList {
-    const list = this.batcher.collect(root);
-    this.lastList = list;
-    const used = new Set<string>();
-    this.drawOfBatch.clear();
-    for (const draw of this.draws(list.batches)) {
-      used.add(draw.key);
-      for (const batch of draw.batches) this.drawOfBatch.set(batch.key, draw.key);
-      this.syncDraw(draw);
+    const batcher = this.batcher;
+    // For the running scene the batched models are looked at here, as their instances are written:
+    // one pass over them a frame.
+    const checking = batcher.begin(root);
+    for (;;) {
+      const joins = batcher.joins;
+      if (this.drawsOf !== batcher.batchesChanged) this.group();
+      for (const draw of this.draws) this.syncDraw(draw, checking);
+      // A model that changed look may have joined a batch already written: once more, then.
+      if (batcher.joins === joins) break;
     }
+    const list = batcher.finish();
+    this.lastList = list;
     for (const [key, entry] of this.instanced) {
-      if (used.has(key)) continue;
+      if (this.drawKeys.has(key) && entry.mesh.count > 0) continue;
       entry.mesh.visible = false;
       if (++entry.idleFrames > IDLE_LIMIT) this.dropInstanced(key, entry);
     }
@@ -131,19 +170,25 @@ export class SceneMirror {
   }
 
   /** Batches of one mesh and blending whose pictures are drawings of one size go in one draw. */
-  private draws(batches: readonly DrawBatch[]): Draw[] {
+  private group(): void {
+    this.drawsOf = this.batcher.batchesChanged;
     const byKey = new Map<string, Draw>();
-    for (const batch of batches) {
+    for (const batch of this.batcher.current) {
       const t = batch.texture;
       const key = layerable(t) ? lookKey(batch.mesh, `layers ${Math.round(t.width)}x${Math.round(t.height)}`, batch.transparent, batch.opacity) : batch.key;
       const draw = byKey.get(key);
       if (draw) draw.batches.push(batch);
-      else byKey.set(key, { key, batches: [batch] });
+      else byKey.set(key, { key, batches: [batch], layerOfBatch: null, layers: null });
     }
-    const draws = [...byKey.values()];
-    // A picture alone draws as itself.
-    for (const draw of draws) if (draw.batches.length === 1) draw.key = draw.batches[0].key;
-    return draws;
+    this.draws = [...byKey.values()];
+    this.drawOfBatch.clear();
+    this.drawKeys.clear();
+    for (const draw of this.draws) {
+      // A picture alone draws as itself.
+      if (draw.batches.length === 1) draw.key = draw.batches[0].key;
+      this.drawKeys.add(draw.key);
+      for (const batch of draw.batches) this.drawOfBatch.set(batch.key, draw.key);
+    }
   }
 
   /** Objects in the three.js scene that draw (lights excluded). */
@@ -162,12 +207,19 @@ export class SceneMirror {
     this.textures.dispose();
   }
 
-  private syncDraw(draw: Draw): void {
+  /** Writes a draw's instances; with `checking`, each model is first asked whether it stays in its batch. */
+  private syncDraw(draw: Draw, checking: boolean): void {
     const batches = draw.batches;
     const first = batches[0];
     const layered = batches.length > 1;
+    // As many as it may draw: models can only leave the batches while this goes through them.
     let count = 0;
     for (const batch of batches) count += batch.models.length;
+    if (count === 0) {
+      const emptied = this.instanced.get(draw.key);
+      if (emptied) emptied.mesh.count = 0;
+      return;
+    }
     let entry = this.instanced.get(draw.key);
     if (entry && (entry.capacity < count || !!entry.layers !== layered)) {
       this.dropInstanced(draw.key, entry);
@@ -186,7 +238,7 @@ export class SceneMirror {
       mesh.frustumCulled = false;
       mesh.name = draw.key;
       this.scene.add(mesh);
-      entry = { mesh, material, capacity, idleFrames: 0, written: new Array<Model | null>(capacity).fill(null), versions: new Float64Array(capacity), tints: new Int32Array(capacity).fill(-1), layers };
+      entry = { mesh, material, capacity, idleFrames: 0, written: new Array<Model | null>(capacity).fill(null), versions: new Float64Array(capacity), tints: new Float64Array(capacity * 3).fill(NaN), layers, changed: 0 };
       this.instanced.set(draw.key, entry);
     } else if (first.texture && !entry.layers) {
       // The picture may have arrived since (a remote image).
@@ -194,52 +246,20 @@ export class SceneMirror {
     }
     entry.idleFrames = 0;
     const mesh = entry.mesh;
-    mesh.visible = true;
-    mesh.count = count;
     if (!mesh.instanceColor) mesh.setColorAt(0, tint.set(0xffffff));
-    const matrices = mesh.instanceMatrix.array as Float32Array;
-    const colors = mesh.instanceColor!.array as Float32Array;
-    const layerOf = entry.layers ? (entry.layers.attribute.array as Float32Array) : null;
-    const layerOfBatch = entry.layers ? layersFor(entry.layers, pictures) : null;
-    const { written, versions, tints } = entry;
-    let matricesChanged = false;
-    let tintsChanged = false;
-    let layersChanged = false;
-    let i = 0;
-    for (let b = 0; b < batches.length; b++) {
-      const layer = layerOfBatch ? layerOfBatch[b] : 0;
-      for (const model of batches[b].models) {
-        const node = model.node;
-        // A node that did not move since its matrix was written keeps it.
-        if (written[i] !== model || versions[i] !== node.transformVersion) {
-          writeTransform(node, matrices, i * 16);
-          written[i] = model;
-          versions[i] = node.transformVersion;
-          matricesChanged = true;
-        }
-        const c = model.materials[0].mainColor;
-        const r = byte(c.r);
-        const g = byte(c.g);
-        const b = byte(c.b);
-        const packed = (r << 16) | (g << 8) | b;
-        if (tints[i] !== packed) {
-          tints[i] = packed;
-          colors[i * 3] = LINEAR[r];
-          colors[i * 3 + 1] = LINEAR[g];
-          colors[i * 3 + 2] = LINEAR[b];
-          tintsChanged = true;
-        }
-        if (layerOf && layerOf[i] !== layer) {
-          layerOf[i] = layer;
-          layersChanged = true;
-        }
-        i++;
-      }
+    if (entry.layers && draw.layers !== entry.layers) {
+      draw.layerOfBatch = layersFor(entry.layers, pictures);
+      draw.layers = entry.layers;
     }
+    entry.changed = 0;
+    let next = 0;
+    for (let b = 0; b < batches.length; b++) next = writeInstances(entry, batches[b], next, draw.layerOfBatch ? draw.layerOfBatch[b] : 0, checking ? this.batcher : null);
+    mesh.count = next;
+    mesh.visible = next > 0;
     // Only what changed goes to the GPU again.
-    if (matricesChanged) mesh.instanceMatrix.needsUpdate = true;
-    if (tintsChanged) mesh.instanceColor!.needsUpdate = true;
-    if (entry.layers && layersChanged) entry.layers.attribute.needsUpdate = true;
+    if (entry.changed & MATRICES) mesh.instanceMatrix.needsUpdate = true;
+    if (entry.changed & TINTS) mesh.instanceColor!.needsUpdate = true;
+    if (entry.layers && entry.changed & LAYERS) entry.layers.attribute.needsUpdate = true;
   }
 
   private syncCamera(source: Camera, fit: DesignFit): void {
@@ -274,15 +294,31 @@ export class SceneMirror {
       const { positions, colors } = entry;
       let i = 0;
       for (const system of systems) {
+        // A particle's colour runs from the start colour to the end one over its life (as colorOf
+        // says), here in linear channels; a channel both ends share needs no lookup per particle.
+        const from = system.startColor;
+        const to = system.endColor;
+        const steady = byte(from.r) === byte(to.r) && byte(from.g) === byte(to.g) && byte(from.b) === byte(to.b);
+        const r = linear(from.r);
+        const g = linear(from.g);
+        const b = linear(from.b);
         for (const particle of system.particles) {
-          positions[i * 3] = particle.x;
-          positions[i * 3 + 1] = particle.y;
-          positions[i * 3 + 2] = particle.z;
-          const c = system.colorOf(particle);
-          colors[i * 4] = linear(c.r);
-          colors[i * 4 + 1] = linear(c.g);
-          colors[i * 4 + 2] = linear(c.b);
-          colors[i * 4 + 3] = c.a / 255;
+          const at = i * 3;
+          positions[at] = particle.x;
+          positions[at + 1] = particle.y;
+          positions[at + 2] = particle.z;
+          const t = particle.life > 0 ? Math.min(1, particle.age / particle.life) : 1;
+          const c = i * 4;
+          if (steady) {
+            colors[c] = r;
+            colors[c + 1] = g;
+            colors[c + 2] = b;
+          } else {
+            colors[c] = linear(from.r + (to.r - from.r) * t);
+            colors[c + 1] = linear(from.g + (to.g - from.g) * t);
+            colors[c + 2] = linear(from.b + (to.b - from.b) * t);
+          }
+          colors[c + 3] = (from.a + (to.a - from.a) * t) / 255;
           i++;
         }
       }

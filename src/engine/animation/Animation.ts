@@ -3,7 +3,7 @@ import type { EventCallback } from '../core/EventTarget';
 import type { Node } from '../core/Node';
 import { log } from '../log/Logger';
 import { AnimationClip, sampleTrack, sampleTrackInto, type AnimatedProperty, type AnimationTrack } from './AnimationClip';
-import { AnimationState } from './AnimationState';
+import { AnimationState, type TrackBinding } from './AnimationState';
 
 /** Events an animation sends on its node. */
 export const AnimationEventType = {
@@ -15,19 +15,20 @@ export const AnimationEventType = {
   FINISHED: 'finished',
 } as const;
 
-interface Binding {
-  node: Node;
-  property: AnimatedProperty;
-  /** The value the node had before any clip touched it; a blend falls back to it where a clip has no track. */
-  rest: [number, number, number];
-}
+type Binding = TrackBinding;
 
 // Kept outside the component so a prefab copy never shares another copy's bindings.
 const bindingCache = new WeakMap<Animation, Map<string, Binding>>();
-// Each clip's bindings in track order: one lookup per clip and frame instead of a key per track.
-const clipBindings = new WeakMap<Animation, Map<AnimationClip, Array<Binding | null>>>();
 const warned = new WeakMap<Animation, Set<string>>();
 const sample: [number, number, number] = [0, 0, 0];
+
+function allBound(list: ReadonlyArray<Binding | null>): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const binding = list[i];
+    if (binding === null || !binding.node.isValid) return false;
+  }
+  return true;
+}
 
 function readProperty(node: Node, property: AnimatedProperty): [number, number, number] {
   const v = property === 'position' ? node.position : property === 'scale' ? node.scale : node.eulerAngles;
@@ -57,8 +58,8 @@ export class Animation extends Component {
   playOnLoad = false;
 
   private _states = new Map<string, AnimationState>();
-  private _current: string | null = null;
-  private _fadeFrom: string | null = null;
+  private _current: AnimationState | null = null;
+  private _fadeFrom: AnimationState | null = null;
   private _fadeTime = 0;
   private _fadeDuration = 0;
 
@@ -81,7 +82,7 @@ export class Animation extends Component {
 
   /** Makes (or replaces) the state of a clip under a name. */
   createState(clip: AnimationClip, name = clip.name): AnimationState {
-    if (this._current === name) this.stop();
+    if (this._current?.name === name) this.stop();
     const state = new AnimationState(clip, name);
     this._states.set(name, state);
     return state;
@@ -96,7 +97,7 @@ export class Animation extends Component {
   }
 
   removeState(name: string): void {
-    if (this._current === name || this._fadeFrom === name) this.stop();
+    if (this._current?.name === name || this._fadeFrom?.name === name) this.stop();
     this._states.delete(name);
   }
 
@@ -111,10 +112,10 @@ export class Animation extends Component {
       return;
     }
     this.endFade();
-    const previous = this._current ? this.stateOf(this._current) : null;
+    const previous = this._current;
     if (previous && previous !== state) previous.isPlaying = false;
     this.begin(state);
-    this._current = state.name;
+    this._current = state;
     this.evaluate();
     this.node.emit(AnimationEventType.PLAY, state, this);
   }
@@ -126,7 +127,7 @@ export class Animation extends Component {
       this.warnOnce(`no clip named "${name}"`);
       return;
     }
-    const from = this._current ? this.stateOf(this._current) : null;
+    const from = this._current;
     if (from === state && state.isPlaying) return;
     if (!from || !from.isPlaying || duration <= 0) {
       this.play(name);
@@ -135,10 +136,10 @@ export class Animation extends Component {
     this.endFade();
     this.begin(state);
     from.isPaused = false;
-    this._fadeFrom = from.name;
+    this._fadeFrom = from;
     this._fadeTime = 0;
     this._fadeDuration = duration;
-    this._current = state.name;
+    this._current = state;
     this.evaluate();
     this.node.emit(AnimationEventType.PLAY, state, this);
   }
@@ -171,7 +172,7 @@ export class Animation extends Component {
 
   /** The state that plays now (the incoming one during a cross-fade), or null. */
   get currentState(): AnimationState | null {
-    return this._current ? this.stateOf(this._current) : null;
+    return this._current;
   }
 
   get currentClip(): AnimationClip | null {
@@ -210,9 +211,9 @@ export class Animation extends Component {
   }
 
   update(dt: number): void {
-    const state = this.currentState;
+    const state = this._current;
     if (!state || !state.isPlaying || state.isPaused) return;
-    const from = this._fadeFrom ? this.stateOf(this._fadeFrom) : null;
+    const from = this._fadeFrom;
     from?.advance(dt);
     const finished = state.advance(dt);
     if (from) this._fadeTime += dt;
@@ -230,14 +231,14 @@ export class Animation extends Component {
 
   /** Puts the nodes into the pose of the current time (the blend of both clips during a cross-fade). */
   evaluate(): void {
-    const state = this.currentState;
+    const state = this._current;
     if (!state) return;
-    const from = this._fadeFrom ? this.stateOf(this._fadeFrom) : null;
+    const from = this._fadeFrom;
     const w = from && this._fadeDuration > 0 ? Math.min(1, (this._fadeTime + 1e-9) / this._fadeDuration) : 1;
     if (!from) {
       const t = state.sampleTime;
       const tracks = state.clip.tracks;
-      const bindings = this.bindClip(state.clip);
+      const bindings = this.bindingsOf(state);
       for (let i = 0; i < tracks.length; i++) {
         const binding = bindings[i];
         if (binding) writeProperty(binding.node, binding.property, sampleTrackInto(tracks[i], t, sample));
@@ -248,7 +249,7 @@ export class Animation extends Component {
     const add = (s: AnimationState, weight: number) => {
       const t = s.sampleTime;
       const tracks = s.clip.tracks;
-      const bindings = this.bindClip(s.clip);
+      const bindings = this.bindingsOf(s);
       for (let i = 0; i < tracks.length; i++) {
         const track = tracks[i];
         const binding = bindings[i];
@@ -270,10 +271,6 @@ export class Animation extends Component {
 
   // ---- inside ----
 
-  private stateOf(name: string): AnimationState | null {
-    return this._states.get(name) ?? null;
-  }
-
   private begin(state: AnimationState): void {
     state.time = 0;
     state.isPlaying = true;
@@ -281,23 +278,20 @@ export class Animation extends Component {
   }
 
   private endFade(): void {
-    if (this._fadeFrom && this._fadeFrom !== this._current) {
-      const from = this.stateOf(this._fadeFrom);
-      if (from) from.isPlaying = false;
-    }
+    if (this._fadeFrom && this._fadeFrom !== this._current) this._fadeFrom.isPlaying = false;
     this._fadeFrom = null;
     this._fadeTime = 0;
     this._fadeDuration = 0;
   }
 
-  /** The bindings of a clip's tracks, in track order (each figure plays its clip every frame). */
-  private bindClip(clip: AnimationClip): ReadonlyArray<Binding | null> {
-    let byClip = clipBindings.get(this);
-    if (!byClip) clipBindings.set(this, (byClip = new Map()));
-    let list = byClip.get(clip);
-    if (list && list.every((b) => b !== null && b.node.isValid)) return list;
-    list = clip.tracks.map((track) => this.bindByPath(track));
-    byClip.set(clip, list);
+  /** The bindings of a state's tracks, bound again while a node is missing or gone. */
+  private bindingsOf(state: AnimationState): ReadonlyArray<Binding | null> {
+    const known = state.bindings;
+    if (known && allBound(known)) return known;
+    const tracks = state.clip.tracks;
+    const list: Array<Binding | null> = [];
+    for (let i = 0; i < tracks.length; i++) list.push(this.bindByPath(tracks[i]));
+    state.bindings = list;
     return list;
   }
 

@@ -1,5 +1,14 @@
 import { CLONE_ON_INSTANTIATE } from '../assets/instantiate';
-import type { AnimationClip, WrapMode } from './AnimationClip';
+import type { Node } from '../core/Node';
+import type { AnimatedProperty, AnimationClip, WrapMode } from './AnimationClip';
+
+/** A clip's track bound to the node and property it keys on one animation's figure. */
+export interface TrackBinding {
+  node: Node;
+  property: AnimatedProperty;
+  /** The value the node had before any clip touched it; a blend falls back to it where a clip has no track. */
+  rest: [number, number, number];
+}
 
 /** One clip as an animation plays it: its own name, time, speed and play state. */
 export class AnimationState {
@@ -8,6 +17,11 @@ export class AnimationState {
   wrapMode: WrapMode;
   isPlaying = false;
   isPaused = false;
+  /**
+   * Its clip's tracks bound on the animation that owns the state, in track order (null: not bound
+   * yet). A figure plays its clip every frame; a prefab copy's state binds on its own.
+   */
+  bindings: Array<TrackBinding | null> | null = null;
 
   constructor(
     readonly clip: AnimationClip,

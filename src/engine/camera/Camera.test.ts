@@ -87,4 +87,32 @@ describe('the camera projection', () => {
     // tan 45 = 1: the focal length is half the design height.
     expect(camera.worldToScreen(new Vec3(2, 0, 0)).x).toBeCloseTo(360 + (640 * 2) / (10 * Math.SQRT2), 6);
   });
+
+  describe('into a vector of the caller\'s', () => {
+    const points = [new Vec3(2, 0, 0), new Vec3(-3.7, 1.2, -8.1), new Vec3(0.1, -0.4, 6.3)];
+    const same = (ui: string) => {
+      const out = new Vec3();
+      for (const p of points) {
+        const expected = camera.convertToUINode(p, h.get(ui));
+        camera.convertToUINodeInto(p, h.get(ui), out);
+        expect([out.x, out.y, out.z]).toEqual([expected.x, expected.y, expected.z]);
+      }
+    };
+
+    it.each([
+      ['the rig moves', () => h.get('rig').setPosition(5, 0, -3)],
+      ['the eye turns', () => h.get('rig/eye').setRotationFromEuler(-30, 10, 0)],
+      ['the rig turns, twice before a read', () => (h.get('rig').setRotationFromEuler(0, 20, 0), h.get('rig').setPosition(1, 2, 3))],
+      ['the field of view widens', () => (camera.fov = 60)],
+      ['the design height changes', () => (camera.designHeight = 1400)],
+      ['the Canvas moves', () => h.get('Canvas').setPosition(300, 600, 0)],
+      ['the holder is scaled and turned', () => (h.get('Canvas/holder').setScale(2, 0.5, 1), h.get('Canvas/holder').setRotationFromEuler(0, 0, 30))],
+    ])('gives the same bits as convertToUINode, also after %s', (_what, change) => {
+      same('Canvas/holder');
+      change();
+      same('Canvas/holder');
+      same('Canvas');
+      same('Canvas/holder');
+    });
+  });
 });

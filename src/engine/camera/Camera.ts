@@ -1,6 +1,8 @@
+import { CLONE_ON_INSTANTIATE } from '../assets/instantiate';
 import { Component } from '../core/Component';
 import type { Node } from '../core/Node';
 import { Color } from '../math/Color';
+import { Quat } from '../math/Quat';
 import { Vec3 } from '../math/Vec3';
 
 const scratch = new Vec3();
@@ -55,5 +57,85 @@ export class Camera extends Component {
   convertToUINode(world: Readonly<Vec3>, uiNode: Node): Vec3 {
     const screen = this.worldToScreen(world);
     return uiNode.inverseTransformPoint(new Vec3(screen.x, screen.y, 0));
+  }
+
+  /**
+   * `convertToUINode` into a vector of the caller's, to the same bits, for points projected by the
+   * hundred each frame: the view and the UI node's transform are read once while neither changes.
+   */
+  convertToUINodeInto(world: Readonly<Vec3>, uiNode: Node, out: Vec3): Vec3 {
+    const eye = this.eye;
+    const lens = this.lens;
+    if (!eye.holds(this.node) || this.fov !== lens.fov || this.designWidth !== lens.width || this.designHeight !== lens.height) {
+      eye.read(this.node);
+      lens.fov = this.fov;
+      lens.width = this.designWidth;
+      lens.height = this.designHeight;
+      lens.focal = this.focalLength;
+    }
+    const ui = this.uiPose;
+    if (!ui.holds(uiNode)) ui.read(uiNode);
+    // The same operations as worldToScreen, then Node.inverseTransformPoint.
+    eye.turn.rotateInto(world.x - eye.x, world.y - eye.y, world.z - eye.z, out, true);
+    const depth = -out.z;
+    const d = Math.abs(depth) < 1e-9 ? (depth < 0 ? -1e-9 : 1e-9) : depth;
+    const sx = lens.width / 2 + (lens.focal * out.x) / d;
+    const sy = lens.height / 2 + (lens.focal * out.y) / d;
+    ui.turn.rotateInto(sx - ui.x, sy - ui.y, 0 - ui.z, out, true);
+    out.x = ui.sx ? out.x / ui.sx : 0;
+    out.y = ui.sy ? out.y / ui.sy : 0;
+    out.z = ui.sz ? out.z / ui.sz : 0;
+    return out;
+  }
+
+  /** The camera node's pose and the lens as `convertToUINodeInto` last read them. */
+  private eye = new PoseRead();
+  private lens = { fov: NaN, width: NaN, height: NaN, focal: 0 };
+  /** The UI node `convertToUINodeInto` last projected into, as it read it. */
+  private uiPose = new PoseRead();
+}
+
+/**
+ * A node's world transform as read at a transform version of the node: it is read after the world
+ * transform is brought up to date, so any later move of the node or of one of its parents gives the
+ * node a new version.
+ */
+class PoseRead {
+  node: Node | null = null;
+  version = -1;
+  x = 0;
+  y = 0;
+  z = 0;
+  turn = new Quat();
+  sx = 1;
+  sy = 1;
+  sz = 1;
+
+  /** Whether this is the node's transform as it stands. */
+  holds(node: Node): boolean {
+    return node === this.node && node.transformVersion === this.version;
+  }
+
+  read(node: Node): void {
+    const p = node.worldPosition;
+    const q = node.worldRotation;
+    const s = node.worldScale;
+    this.node = node;
+    this.version = node.transformVersion;
+    this.x = p.x;
+    this.y = p.y;
+    this.z = p.z;
+    this.turn.x = q.x;
+    this.turn.y = q.y;
+    this.turn.z = q.z;
+    this.turn.w = q.w;
+    this.sx = s.x;
+    this.sy = s.y;
+    this.sz = s.z;
+  }
+
+  /** A prefab copy of the camera reads its own. */
+  [CLONE_ON_INSTANTIATE](): PoseRead {
+    return new PoseRead();
   }
 }

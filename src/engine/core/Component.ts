@@ -121,7 +121,6 @@ export function deactivateComponent(component: Component): void {
   state.live = false;
   noteGone(component);
   lifecycle.pendingStart.delete(component);
-  lifecycle.runningDirty = true;
   callHandler(component, 'onDisable', component.onDisable);
 }
 
@@ -160,5 +159,4 @@ export function finishComponentDestroy(component: Component): void {
     if (key === 'node' || key === '_cid' || key === '_state') continue;
     record[key] = null;
   }
-  lifecycle.runningDirty = true;
 }

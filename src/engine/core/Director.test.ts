@@ -260,6 +260,18 @@ describe('components that start or stop running during a pass', () => {
     expect(ticks()).toEqual(['a:update', 'b:update', 'c:update', 'a:late', 'b:late', 'c:late']);
   });
 
+  it.each([
+    ['disabled', (c: Recorder) => (c.enabled = false)],
+    ['destroyed', (c: Recorder) => c.destroy()],
+    ['taken off with its node', (c: Recorder) => (c.node.active = false)],
+  ])('skips one %s by an earlier one during update, in that pass and every later one', (_how, stop) => {
+    threeRecorders(({ c }, phase, frame) => {
+      if (phase === 'update' && frame === 0) stop(c);
+    });
+    h.step(2);
+    expect(ticks()).toEqual([...['a:update', 'b:update', 'a:late', 'b:late'], ...['a:update', 'b:update', 'a:late', 'b:late']]);
+  });
+
   it('runs components enabled again during late update from the next frame on, in creation order', () => {
     threeRecorders(({ a, c }, phase, frame) => {
       if (phase !== 'late') return;

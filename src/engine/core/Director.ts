@@ -212,40 +212,41 @@ export class Director extends EventTarget {
   /**
    * Calls update or lateUpdate of every running component, in creation order. The list is walked as it
    * stands: components that start running during the walk (enabled again) wait in `arrivals` and
-   * join after it, so they run from the next pass on, as if the walk had gone over a copy.
+   * join after it, so they run from the next pass on, as if the walk had gone over a copy. Components
+   * that stopped running (disabled or destroyed, before the walk or during it ahead of their turn)
+   * are skipped and dropped from the list on the way, so it is never walked twice.
    */
   private runEach(which: 'updating' | 'lateUpdating', dt: number): void {
-    this.compactRunning();
     const list = lifecycle[which];
     const arrivals = this.arrivals;
     lifecycle[which] = arrivals;
+    const late = which === 'lateUpdating';
+    let kept = 0;
+    let i = 0;
     try {
-      for (let i = 0; i < list.length; i++) {
+      for (; i < list.length; i++) {
         const component = list[i];
-        if (!component._state.live || !component._state.valid) continue;
+        const state = component._state;
+        if (!state.live || !state.valid) continue;
+        list[kept++] = component;
         try {
-          if (which === 'updating') component.update!(dt);
-          else component.lateUpdate!(dt);
+          if (late) component.lateUpdate!(dt);
+          else component.update!(dt);
         } catch (err) {
-          log.error(`${component.constructor.name}.${which === 'updating' ? 'update' : 'lateUpdate'} failed:`, err);
+          log.error(`${component.constructor.name}.${late ? 'lateUpdate' : 'update'} failed:`, err);
         }
       }
     } finally {
       // A reset during the walk has started the lists over.
       if (lifecycle[which] === arrivals) {
+        // Whatever the walk did not reach stays as it was.
+        for (; i < list.length; i++) list[kept++] = list[i];
+        list.length = kept;
         lifecycle[which] = list;
         for (const component of arrivals) insertByCreation(list, component);
       }
       arrivals.length = 0;
     }
-  }
-
-  /** Drops, in place, the components that stopped running since the last pass. */
-  private compactRunning(): void {
-    if (!lifecycle.runningDirty) return;
-    compactInPlace(lifecycle.updating);
-    compactInPlace(lifecycle.lateUpdating);
-    lifecycle.runningDirty = false;
   }
 
   private finishDestroys(): void {
@@ -307,15 +308,6 @@ export class Director extends EventTarget {
       }
     }
   }
-}
-
-function compactInPlace(list: Component[]): void {
-  let kept = 0;
-  for (let i = 0; i < list.length; i++) {
-    const component = list[i];
-    if (component._state.live && component._state.valid) list[kept++] = component;
-  }
-  list.length = kept;
 }
 
 /** Moves a persistent node between scenes without running its disable and enable handlers. */

@@ -1,3 +1,5 @@
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHeadless, type Headless } from '../testing/Headless';
 import { Node } from './Node';
@@ -66,6 +68,7 @@ describe('transforms', () => {
       (n) => n[3].setPosition(0.25, 0.5, -0.75),
       (n) => n[1].setPosition(-2, 4, 0.1),
       (n) => n[0].setRotationFromEuler(0, -90, 5),
+      (n) => n[1].setPose(1.5, -0.5, 2, { x: 0.1, y: 0.7, z: -0.2, w: 0.9 }),
     ];
     for (const move of moves) {
       move(chain);
@@ -77,6 +80,78 @@ describe('transforms', () => {
         expect([node.worldScale.x, node.worldScale.y, node.worldScale.z]).toEqual([want.s.x, want.s.y, want.s.z]);
       }
     }
+  });
+
+  it('sets a pose to the bit as setPosition then setRotation do, the turn normalised', () => {
+    const turn = { x: 0.1, y: 0.7, z: -0.2, w: 0.9 };
+    const apart = new Node();
+    apart.setPosition(1, 2, 3);
+    apart.setRotation(new Quat(turn.x, turn.y, turn.z, turn.w));
+    const atOnce = new Node();
+    atOnce.setRotationFromEuler(0, 30, 0);
+    atOnce.setPose(1, 2, 3, turn);
+    expect([atOnce.position.x, atOnce.position.y, atOnce.position.z]).toEqual([1, 2, 3]);
+    expect([atOnce.rotation.x, atOnce.rotation.y, atOnce.rotation.z, atOnce.rotation.w]).toEqual([apart.rotation.x, apart.rotation.y, apart.rotation.z, apart.rotation.w]);
+    expect(atOnce.eulerAngles.y).toBeCloseTo(apart.eulerAngles.y, 12);
+  });
+
+  it('marks a subtree moved once however many times its root moves before a read', () => {
+    const parent = new Node('p');
+    const child = new Node('c');
+    child.setParent(parent);
+    const grandchild = new Node('g');
+    grandchild.setParent(child);
+    expect(grandchild.worldPosition.x).toBe(0);
+    const versions = () => [child.transformVersion, grandchild.transformVersion];
+    const before = versions();
+    parent.setPosition(1, 2, 3);
+    parent.setRotationFromEuler(0, 45, 0);
+    parent.setScale(2);
+    expect(versions()).toEqual(before.map((v) => v + 1));
+    // Read again, the next move of the parent reaches the subtree again.
+    expect(grandchild.worldPosition.x).toBeCloseTo(1, 12);
+    parent.setPosition(5, 0, 0);
+    expect(versions()).toEqual(before.map((v) => v + 2));
+    const matrix = new Array<number>(16);
+    grandchild.writeWorldMatrix(matrix);
+    expect(matrix.slice(12)).toEqual([5, 0, 0, 1]);
+    expect(grandchild.worldPosition.x).toBe(5);
+  });
+
+  it('hands out a local transform that keeps its value when the node changes afterwards', () => {
+    const node = new Node();
+    node.setPosition(1, 2, 3);
+    node.setRotationFromEuler(0, 90, 0);
+    node.setScale(2, 3, 4);
+    const [position, rotation, scale] = [node.position, node.rotation, node.scale];
+    expect(node.position).toBe(position);
+    node.setPosition(7, 8);
+    node.setRotation(new Quat(0, 0, 0, 2));
+    node.setScale(5);
+    expect([position.x, position.y, position.z, rotation.y, scale.z]).toEqual([1, 2, 3, Quat.fromEuler(0, 90, 0).y, 4]);
+    expect([node.position.x, node.position.y, node.position.z]).toEqual([7, 8, 3]);
+    expect([node.rotation.w, node.scale.x, node.scale.z]).toEqual([1, 5, 5]);
+  });
+
+  it('gives a node made after others were collected a transform of its own, at rest', async () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    const kept = Array.from({ length: 50 }, (_, i) => {
+      const node = new Node(`kept${i}`);
+      node.setPosition(i, 1, 2);
+      return node;
+    });
+    (() => {
+      for (let i = 0; i < 500; i++) new Node('dropped').setPosition(9, 9, 9);
+    })();
+    for (let i = 0; i < 3; i++) {
+      gc();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    const fresh = Array.from({ length: 500 }, () => new Node('fresh'));
+    expect(fresh.every((n) => n.worldPosition.x === 0 && n.worldScale.y === 1 && n.worldRotation.w === 1 && n.position.z === 0)).toBe(true);
+    fresh.forEach((n, i) => n.setPosition(-i, -1, -2));
+    expect(kept.map((n) => [n.worldPosition.x, n.position.y])).toEqual(kept.map((_, i) => [i, 1]));
   });
 
   it('finds children by name and path', () => {

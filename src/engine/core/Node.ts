@@ -4,6 +4,7 @@ import { Quat } from '../math/Quat';
 import type { Component, ComponentClass } from './Component';
 import { activateComponent, deactivateComponent, finishComponentDestroy } from './Component';
 import { lifecycle } from './lifecycle';
+import { composeWorld, loadVector, storeVector, takeSlot, transforms, worldFromLocal, writeMatrix } from './transforms';
 
 /** An event sent along the node tree; it bubbles from the target up through its parents. */
 export class NodeEvent {
@@ -27,6 +28,11 @@ export class NodeEvent {
   }
 }
 
+const STALE_POSITION = 1;
+const STALE_ROTATION = 2;
+const STALE_SCALE = 4;
+const STALE_ALL = 7;
+
 /**
  * A node of the scene graph: name, parent, ordered children, an active flag, a local transform and
  * its components. World transforms are worked out when asked for.
@@ -49,18 +55,23 @@ export class Node extends EventTarget {
   /** True for the root of the running scene (and what the director marks as such). */
   _isSceneRoot = false;
 
-  private _lpos = new Vec3();
-  private _lrot = new Quat();
+  /** Where this node's transform starts in `transforms` (see there: world, then local). */
+  private readonly _slot = takeSlot(this);
+  /** The local objects handed out since the last change (a new one after each change). */
+  private _position: Vec3 | null = null;
+  private _rotation: Quat | null = null;
+  private _scale: Vec3 | null = null;
   /** Euler angles as set, or null when the rotation was set as a quaternion (worked out when read). */
   private _euler: Vec3 | null = new Vec3();
   /** The rotation was made from `_euler` by setRotationFromEuler, so the same angles make the same rotation. */
   private _rotationFromEuler = true;
-  private _lscale = new Vec3(1, 1, 1);
 
   private _worldDirty = true;
-  private _wpos = new Vec3();
-  private _wrot = new Quat();
-  private _wscale = new Vec3(1, 1, 1);
+  /** Which of the world objects lag behind the world numbers (bits: position 1, rotation 2, scale 4). */
+  private _staleWorldObjects = 0;
+  private readonly _wpos = new Vec3();
+  private readonly _wrot = new Quat();
+  private readonly _wscale = new Vec3(1, 1, 1);
   /** Grows each time the node's world transform may have changed (physics reads it). */
   transformVersion = 0;
 
@@ -285,7 +296,7 @@ export class Node extends EventTarget {
 
   getComponentsInChildren<T extends Component>(type: ComponentClass<T>): T[] {
     const out: T[] = [];
-    this.walk((n) => out.push(...n.getComponents(type)));
+    collectComponents(this, type, out);
     return out;
   }
 
@@ -300,7 +311,9 @@ export class Node extends EventTarget {
   // ---- local transform ----
 
   get position(): Readonly<Vec3> {
-    return this._lpos;
+    const t = transforms;
+    const o = this._slot;
+    return (this._position ??= new Vec3(t[o + 10], t[o + 11], t[o + 12]));
   }
 
   set position(value: Readonly<Vec3>) {
@@ -308,16 +321,23 @@ export class Node extends EventTarget {
   }
 
   setPosition(x: number | Readonly<Vec3>, y?: number, z?: number): void {
+    const t = transforms;
+    const o = this._slot;
     if (typeof x === 'object') {
-      this._lpos = new Vec3(x.x, x.y, x.z);
+      storeVector(o + 10, x);
     } else {
-      this._lpos = new Vec3(x, y ?? this._lpos.y, z ?? this._lpos.z);
+      t[o + 10] = x;
+      t[o + 11] = y ?? t[o + 11];
+      t[o + 12] = z ?? t[o + 12];
     }
+    this._position = null;
     this._markWorldDirty();
   }
 
   get rotation(): Readonly<Quat> {
-    return this._lrot;
+    const t = transforms;
+    const o = this._slot;
+    return (this._rotation ??= new Quat(t[o + 13], t[o + 14], t[o + 15], t[o + 16]));
   }
 
   set rotation(value: Readonly<Quat>) {
@@ -325,7 +345,7 @@ export class Node extends EventTarget {
   }
 
   setRotation(q: Readonly<Quat>): void {
-    this._lrot = new Quat(q.x, q.y, q.z, q.w).normalize();
+    this.storeRotation(q.x, q.y, q.z, q.w);
     this._euler = null;
     this._rotationFromEuler = false;
     this._markWorldDirty();
@@ -333,7 +353,7 @@ export class Node extends EventTarget {
 
   /** Euler angles in degrees as they were set (tweens interpolate them as stored). */
   get eulerAngles(): Readonly<Vec3> {
-    return (this._euler ??= this._lrot.toEuler());
+    return (this._euler ??= this.rotation.toEuler());
   }
 
   set eulerAngles(value: Readonly<Vec3>) {
@@ -348,13 +368,22 @@ export class Node extends EventTarget {
       return;
     }
     this._euler = new Vec3(x, y, z);
-    this._lrot = Quat.fromEuler(x, y, z);
+    const q = Quat.fromEuler(x, y, z);
+    const t = transforms;
+    const o = this._slot;
+    t[o + 13] = q.x;
+    t[o + 14] = q.y;
+    t[o + 15] = q.z;
+    t[o + 16] = q.w;
+    this._rotation = q;
     this._rotationFromEuler = true;
     this._markWorldDirty();
   }
 
   get scale(): Readonly<Vec3> {
-    return this._lscale;
+    const t = transforms;
+    const o = this._slot;
+    return (this._scale ??= new Vec3(t[o + 17], t[o + 18], t[o + 19]));
   }
 
   set scale(value: Readonly<Vec3>) {
@@ -362,9 +391,29 @@ export class Node extends EventTarget {
   }
 
   setScale(x: number | Readonly<Vec3>, y?: number, z?: number): void {
-    if (typeof x === 'object') this._lscale = new Vec3(x.x, x.y, x.z);
-    else this._lscale = new Vec3(x, y ?? x, z ?? x);
+    const t = transforms;
+    const o = this._slot;
+    if (typeof x === 'object') {
+      storeVector(o + 17, x);
+    } else {
+      t[o + 17] = x;
+      t[o + 18] = y ?? x;
+      t[o + 19] = z ?? x;
+    }
+    this._scale = null;
     this._markWorldDirty();
+  }
+
+  /** The rotation (x, y, z, w) made unit length, as Quat.normalize does it. */
+  private storeRotation(x: number, y: number, z: number, w: number): void {
+    const len = Math.hypot(x, y, z, w) || 1;
+    const t = transforms;
+    const o = this._slot;
+    t[o + 13] = x / len;
+    t[o + 14] = y / len;
+    t[o + 15] = z / len;
+    t[o + 16] = w / len;
+    this._rotation = null;
   }
 
   // ---- world transform ----
@@ -372,6 +421,10 @@ export class Node extends EventTarget {
   /** The node's own object, brought up to date in place when read: clone it to keep a value. */
   get worldPosition(): Readonly<Vec3> {
     this._updateWorld();
+    if (this._staleWorldObjects & STALE_POSITION) {
+      loadVector(this._slot, this._wpos);
+      this._staleWorldObjects &= ~STALE_POSITION;
+    }
     return this._wpos;
   }
 
@@ -387,6 +440,16 @@ export class Node extends EventTarget {
   /** The node's own object, brought up to date in place when read: clone it to keep a value. */
   get worldRotation(): Readonly<Quat> {
     this._updateWorld();
+    if (this._staleWorldObjects & STALE_ROTATION) {
+      const t = transforms;
+      const o = this._slot;
+      const q = this._wrot;
+      q.x = t[o + 3];
+      q.y = t[o + 4];
+      q.z = t[o + 5];
+      q.w = t[o + 6];
+      this._staleWorldObjects &= ~STALE_ROTATION;
+    }
     return this._wrot;
   }
 
@@ -402,23 +465,33 @@ export class Node extends EventTarget {
   /** The node's own object, brought up to date in place when read: clone it to keep a value. */
   get worldScale(): Readonly<Vec3> {
     this._updateWorld();
+    if (this._staleWorldObjects & STALE_SCALE) {
+      loadVector(this._slot + 7, this._wscale);
+      this._staleWorldObjects &= ~STALE_SCALE;
+    }
     return this._wscale;
+  }
+
+  /** Writes the world transform as a column-major 4x4 matrix into `out` at `offset` (as three.js's Matrix4.compose does). */
+  writeWorldMatrix(out: Float32Array | number[], offset = 0): void {
+    this._updateWorld();
+    writeMatrix(this._slot, out, offset);
   }
 
   /** A point in this node's space, in world space. */
   transformPoint(local: Readonly<Vec3>): Vec3 {
-    this._updateWorld();
-    return this._wpos.add(this._wrot.rotate(Vec3.from(local).multiply(this._wscale)));
+    return this.worldPosition.add(this.worldRotation.rotate(Vec3.from(local).multiply(this.worldScale)));
   }
 
   /** A world point, in this node's space. */
   inverseTransformPoint(world: Readonly<Vec3>): Vec3 {
-    this._updateWorld();
-    const p = this._wrot.rotateInto(world.x - this._wpos.x, world.y - this._wpos.y, world.z - this._wpos.z, new Vec3(), true);
-    const s = this._wscale;
-    p.x = s.x ? p.x / s.x : 0;
-    p.y = s.y ? p.y / s.y : 0;
-    p.z = s.z ? p.z / s.z : 0;
+    const q = this.worldRotation;
+    const t = transforms;
+    const o = this._slot;
+    const p = q.rotateInto(world.x - t[o], world.y - t[o + 1], world.z - t[o + 2], new Vec3(), true);
+    p.x = t[o + 7] ? p.x / t[o + 7] : 0;
+    p.y = t[o + 8] ? p.y / t[o + 8] : 0;
+    p.z = t[o + 9] ? p.z / t[o + 9] : 0;
     return p;
   }
 
@@ -430,56 +503,18 @@ export class Node extends EventTarget {
     for (const child of this._children) child._markWorldDirty();
   }
 
-  /**
-   * Works the world transform out into the node's own objects, in the same operations (so the same
-   * bits) as composing parent and local with Vec3 and Quat: after a physics step most of the arena's
-   * nodes are dirty, and this runs for each of them every frame.
-   */
+  /** Works the world transform out in place: after a physics step most of the arena's nodes are dirty, and this runs for each of them every frame. */
   private _updateWorld(): void {
     if (!this._worldDirty) return;
     const parent = this._parent;
-    const lp = this._lpos;
-    const lr = this._lrot;
-    const ls = this._lscale;
-    const wp = this._wpos;
-    const wr = this._wrot;
-    const ws = this._wscale;
     if (!parent || parent._isSceneRoot) {
-      wp.x = lp.x;
-      wp.y = lp.y;
-      wp.z = lp.z;
-      wr.x = lr.x;
-      wr.y = lr.y;
-      wr.z = lr.z;
-      wr.w = lr.w;
-      ws.x = ls.x;
-      ws.y = ls.y;
-      ws.z = ls.z;
+      worldFromLocal(this._slot);
     } else {
       parent._updateWorld();
-      const pp = parent._wpos;
-      const ps = parent._wscale;
-      const { x, y, z, w } = parent._wrot;
-      // The local position scaled by the parent, turned by the parent (q * v * q^-1), then moved.
-      const vx = lp.x * ps.x;
-      const vy = lp.y * ps.y;
-      const vz = lp.z * ps.z;
-      const ix = w * vx + y * vz - z * vy;
-      const iy = w * vy + z * vx - x * vz;
-      const iz = w * vz + x * vy - y * vx;
-      const iw = -x * vx - y * vy - z * vz;
-      wp.x = pp.x + (ix * w + iw * -x + iy * -z - iz * -y);
-      wp.y = pp.y + (iy * w + iw * -y + iz * -x - ix * -z);
-      wp.z = pp.z + (iz * w + iw * -z + ix * -y - iy * -x);
-      wr.x = w * lr.x + x * lr.w + y * lr.z - z * lr.y;
-      wr.y = w * lr.y - x * lr.z + y * lr.w + z * lr.x;
-      wr.z = w * lr.z + x * lr.y - y * lr.x + z * lr.w;
-      wr.w = w * lr.w - x * lr.x - y * lr.y - z * lr.z;
-      ws.x = ps.x * ls.x;
-      ws.y = ps.y * ls.y;
-      ws.z = ps.z * ls.z;
+      composeWorld(this._slot, parent._slot);
     }
     this._worldDirty = false;
+    this._staleWorldObjects = STALE_ALL;
   }
 
   // ---- events along the tree ----
@@ -493,4 +528,27 @@ export class Node extends EventTarget {
       if (event.propagationStopped || !event.bubbles) break;
     }
   }
+
+  /**
+   * Local position and rotation at once, as `setPosition(x, y, z)` then `setRotation(q)` set them:
+   * physics brings every awake body's node along each step, and this marks the node's subtree once.
+   */
+  setPose(x: number, y: number, z: number, q: { readonly x: number; readonly y: number; readonly z: number; readonly w: number }): void {
+    const t = transforms;
+    const o = this._slot;
+    t[o + 10] = x;
+    t[o + 11] = y;
+    t[o + 12] = z;
+    this._position = null;
+    this.storeRotation(q.x, q.y, q.z, q.w);
+    this._euler = null;
+    this._rotationFromEuler = false;
+    this._markWorldDirty();
+  }
+}
+
+/** This node's and its descendants' components of a type, in walk order (nothing is called meanwhile). */
+function collectComponents<T extends Component>(node: Node, type: ComponentClass<T>, out: T[]): void {
+  for (const c of node.components) if (c instanceof type && c._state.valid) out.push(c as T);
+  for (const child of node.children) collectComponents(child, type, out);
 }

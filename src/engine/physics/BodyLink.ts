@@ -54,11 +54,27 @@ export interface Fall {
 /** Rapier copies poses into these; they are read at once. */
 const scratchPosition = { x: 0, y: 0, z: 0 };
 const scratchRotation = { x: 0, y: 0, z: 0, w: 1 };
+const scratchVelocity = { x: 0, y: 0, z: 0 };
 const pulledTurn = new Quat();
+
+/** Looks through the contact pairs of a collider for one with a collider of a kinematic (walking) body. */
+class KinematicContactCheck {
+  found = false;
+  linkOf: (handle: number) => BodyLink | undefined = () => undefined;
+  readonly visit = (handle: number): void => {
+    if (this.found) return;
+    const mode = this.linkOf(handle)?.mode;
+    this.found = mode === Mode.Kinematic || mode === Mode.Driven;
+  };
+}
+const kinematicContact = new KinematicContactCheck();
 
 /** The physics side of one node: its Rapier body, the components that shape it, and the sync state. */
 export class BodyLink {
   rigid: RigidBody | null = null;
+  /** The walker options of its RigidBody, and the fastest such a walker may rise (null: no limit), kept here when the body changes. */
+  walker: Readonly<WalkerOptions> | null = null;
+  riseLimit: number | null = null;
   readonly colliders: ColliderRecord[] = [];
   mode = Mode.Fixed;
   /** `node.transformVersion` when the body and the node last agreed. */
@@ -167,7 +183,7 @@ export class BodyLink {
         body.setRotation(q, false);
         break;
       case Mode.Dynamic: {
-        const walker = this.rigid?.walker ?? null;
+        const walker = this.walker;
         if (walker) {
           // A body that came to rest on another moving body is not walked at that height: it stays
           // with physics, and falls, until it settles on something that does not move.
@@ -211,8 +227,8 @@ export class BodyLink {
   pullPose(maxMoveSq: number, maxTurnCos: number, fall: Fall | null): boolean {
     const t = this.body.translation(scratchPosition);
     const r = this.body.rotation(scratchRotation);
-    const maxRise = fall && this.rigid?.walker?.maxRise;
-    if (maxRise !== undefined && maxRise !== null) this.limitRise(t, fall!, maxRise);
+    const maxRise = this.riseLimit;
+    if (fall && maxRise !== null) this.limitRise(t, fall, maxRise);
     const dx = t.x - this.px;
     const dy = t.y - this.py;
     const dz = t.z - this.pz;
@@ -222,20 +238,19 @@ export class BodyLink {
     if (dx === 0 && dy === 0 && dz === 0 && r.x === this.qx && r.y === this.qy && r.z === this.qz && r.w === this.qw) return still;
     const node = this.node;
     const parent = node.parent;
-    // The node copies the turn it is given.
-    const q = pulledTurn;
-    q.x = r.x;
-    q.y = r.y;
-    q.z = r.z;
-    q.w = r.w;
     if (!parent || parent._isSceneRoot) {
-      node.setPosition(t.x, t.y, t.z);
-      node.setRotation(q);
+      node.setPose(t.x, t.y, t.z, r);
     } else {
+      // The node copies the turn it is given.
+      const q = pulledTurn;
+      q.x = r.x;
+      q.y = r.y;
+      q.z = r.z;
+      q.w = r.w;
       node.setWorldPosition(t.x, t.y, t.z);
       node.setWorldRotation(q);
     }
-    this.agree(t.x, t.y, t.z, q);
+    this.agree(t.x, t.y, t.z, r);
     return still;
   }
 
@@ -251,14 +266,14 @@ export class BodyLink {
     // Its speed is read only while it rises: a body that has just been pushed up can still be where
     // it was.
     if (rise <= 0) return;
-    const v = this.body.linvel();
+    const v = this.body.linvel(scratchVelocity);
     const up = -(v.x * down.x + v.y * down.y + v.z * down.z);
     let cap = given;
     // Beyond its own push it climbs only onto walkers that walk into it (to ride on their pile). Put by
     // the game where it may overlap other bodies, or among dice of its own roll that stood where it
     // stood (a group's followers walk through each other), it would be pushed up out of them step
     // after step and build a tower of them: it rises only by its own push then.
-    if ((rise > given * this.fixedStep + RISE_SLACK || up > given) && !this.walkedLoose && this.touchesKinematic()) cap = Math.max(maxRise, given);
+    if (maxRise > given && (rise > given * this.fixedStep + RISE_SLACK || up > given) && !this.walkedLoose && this.touchesKinematic()) cap = maxRise;
     const limit = cap * this.fixedStep;
     if (rise > limit + RISE_SLACK) {
       const back = rise - limit;
@@ -283,23 +298,22 @@ export class BodyLink {
 
   /** Whether one of its colliders is in contact with a collider of a kinematic (walking) body. */
   private touchesKinematic(): boolean {
-    let touching = false;
-    // Called for every pair near a body of a whole group put to sleep at once: kept to a lookup.
-    const check = (other: RapierCollider) => {
-      if (touching) return;
-      const mode = this.linkOfCollider(other.handle)?.mode;
-      touching = mode === Mode.Kinematic || mode === Mode.Driven;
-    };
+    // Called for every pair near a body of a whole group put to sleep at once: kept to a lookup by
+    // handle, with one checker for every call.
+    const check = kinematicContact;
+    check.linkOf = this.linkOfCollider;
+    check.found = false;
+    const narrowPhase = this.world.narrowPhase;
     for (const { raw } of this.colliders) {
-      this.world.contactPairsWith(raw, check);
-      if (touching) return true;
+      narrowPhase.contactPairsWith(raw.handle, check.visit);
+      if (check.found) return true;
     }
     return false;
   }
 
   /** Half its diagonal (a walker's; a unit cube's per unit of scale for another body): the most a turn moves its sides. */
   private get halfDiagonal(): number {
-    return (this.rigid?.walker?.halfSize ?? 0.5) * this.scaleSize * Math.sqrt(3);
+    return (this.walker?.halfSize ?? 0.5) * this.scaleSize * Math.sqrt(3);
   }
 
   /** The largest of its node's world scale factors. */
@@ -367,7 +381,7 @@ export class BodyLink {
     return down !== null && restsOnMovingBody(this.world, this.colliders, down);
   }
 
-  private agree(x: number, y: number, z: number, q: Readonly<Quat>): void {
+  private agree(x: number, y: number, z: number, q: { readonly x: number; readonly y: number; readonly z: number; readonly w: number }): void {
     this.version = this.node.transformVersion;
     this.px = x;
     this.py = y;
@@ -399,11 +413,17 @@ export class BodyLink {
   }
 
   dropTouch(otherHandle: number): void {
-    if (this.touches.length) this.touches = this.touches.filter((t) => t.otherHandle !== otherHandle);
+    const touches = this.touches;
+    let kept = 0;
+    for (const t of touches) if (t.otherHandle !== otherHandle) touches[kept++] = t;
+    touches.length = kept;
   }
 
   dropTouchesOf(own: RapierCollider): void {
-    if (this.touches.length) this.touches = this.touches.filter((t) => t.own !== own);
+    const touches = this.touches;
+    let kept = 0;
+    for (const t of touches) if (t.own !== own) touches[kept++] = t;
+    touches.length = kept;
   }
 
   /**

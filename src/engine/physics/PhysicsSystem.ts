@@ -10,7 +10,15 @@ import { CollisionEvent } from './CollisionEvent';
 import type { RigidBody } from './RigidBody';
 import { physicsReady, rapierModule, type Rapier } from './rapier';
 
-type ContactPair = [Collider, Collider];
+/** A contact that began in the step: its colliders, the older node's first, and what orders its delivery. */
+interface NewContact {
+  a: Collider | null;
+  b: Collider | null;
+  nodeA: number;
+  nodeB: number;
+  componentA: number;
+  componentB: number;
+}
 
 /**
  * The physics step of the frame. Each step: nodes the game moved since the last step bring their
@@ -47,7 +55,10 @@ export class PhysicsSystem implements FrameSystem {
   private readonly linksByBody = new Map<number, BodyLink>();
   private readonly collidersByHandle = new Map<number, ColliderRecord>();
   private readonly colliderRecords = new Map<Collider, ColliderRecord>();
-  private readonly contacts: ContactPair[] = [];
+  private contacts: NewContact[] = [];
+  /** The list swapped in while a step's contacts are delivered, and contacts to be used again. */
+  private spareContacts: NewContact[] = [];
+  private readonly contactPool: NewContact[] = [];
   private readonly settling: BodyLink[] = [];
   private gravityNow = new Vec3(0, -10, 0);
 
@@ -112,25 +123,11 @@ export class PhysicsSystem implements FrameSystem {
   step(): void {
     const world = this.world;
     if (!world || !this.queue) return;
-    for (const link of this.linkList) {
-      link.walkedLoose = false;
-      if (link.moved) {
-        if (link.scaleChanged()) this.rescale(link);
-        link.pushPose();
-      } else if (link.mode === Mode.Driven) {
-        link.setMode(Mode.Dynamic);
-      }
-      link.markStepStart();
-    }
+    this.pushMovedBodies();
     world.step(this.queue);
     this.pullAwakeBodies();
     this.readContacts(this.queue);
-    for (const link of this.touching) {
-      if (link.touches.length === 0) this.touching.delete(link);
-      // A walker left to physics is kept out too: walkers the game moves push it with no limit to
-      // their force, and pressed against a wall by them it went through it.
-      else if (link.mode === Mode.Driven || link.walkedLoose || (link.mode === Mode.Dynamic && link.rigid?.walker)) link.keepOutOfStatics();
-    }
+    this.keepOutOfStatics();
     this.deliverContacts();
   }
 
@@ -150,6 +147,29 @@ export class PhysicsSystem implements FrameSystem {
     PhysicsSystem.missingReported = false;
   }
 
+  /** Bodies whose nodes the game moved since the last step are brought to them. */
+  private pushMovedBodies(): void {
+    for (const link of this.linkList) {
+      link.walkedLoose = false;
+      if (link.moved) {
+        if (link.scaleChanged()) this.rescale(link);
+        link.pushPose();
+      } else if (link.mode === Mode.Driven) {
+        link.setMode(Mode.Dynamic);
+      }
+      link.markStepStart();
+    }
+  }
+
+  private keepOutOfStatics(): void {
+    for (const link of this.touching) {
+      if (link.touches.length === 0) this.touching.delete(link);
+      // A walker left to physics is kept out too: walkers the game moves push it with no limit to
+      // their force, and pressed against a wall by them it went through it.
+      else if (link.mode === Mode.Driven || link.walkedLoose || (link.mode === Mode.Dynamic && link.walker)) link.keepOutOfStatics();
+    }
+  }
+
   private pullAwakeBodies(): void {
     const settleSteps = this.settleSteps;
     // Stillness is read from the pose change of the step, which costs no calls into Rapier.
@@ -160,8 +180,9 @@ export class PhysicsSystem implements FrameSystem {
     const gl = Math.hypot(g.x, g.y, g.z);
     const fall = gl > 0 ? { down: { x: g.x / gl, y: g.y / gl, z: g.z / gl }, speedLoss: gl * this.fixedStep } : null;
     // Asking each dynamic body whether it sleeps is cheaper than Rapier calling back for each awake one.
+    // One the game moved this step was woken by the move, and a step is too short to fall asleep in.
     for (const link of this.linkList) {
-      if (link.mode !== Mode.Dynamic || link.body.isSleeping()) continue;
+      if (link.mode !== Mode.Dynamic || (!link.walkedLoose && link.body.isSleeping())) continue;
       // Woken by Rapier (something ran into it) after it was put to sleep without gravity.
       link.restoreGravity();
       const still = link.pullPose(maxMove * maxMove, maxTurnCos, fall);
@@ -188,10 +209,22 @@ export class PhysicsSystem implements FrameSystem {
       } else if (r2.link.mode === Mode.Fixed && keptOut(r1.link, r2.component)) {
         this.addTouch(r1, r2);
       }
-      const a = r1.component;
-      const b = r2.component;
-      this.contacts.push(a.node._id <= b.node._id ? [a, b] : [b, a]);
+      this.addContact(r1.component, r2.component);
     });
+  }
+
+  private addContact(c1: Collider, c2: Collider): void {
+    const older = c1.node._id <= c2.node._id;
+    const a = older ? c1 : c2;
+    const b = older ? c2 : c1;
+    const contact = this.contactPool.pop() ?? { a: null, b: null, nodeA: 0, nodeB: 0, componentA: 0, componentB: 0 };
+    contact.a = a;
+    contact.b = b;
+    contact.nodeA = a.node._id;
+    contact.nodeB = b.node._id;
+    contact.componentA = a._cid;
+    contact.componentB = b._cid;
+    this.contacts.push(contact);
   }
 
   private addTouch(moving: ColliderRecord, still: ColliderRecord): void {
@@ -200,14 +233,22 @@ export class PhysicsSystem implements FrameSystem {
   }
 
   private deliverContacts(): void {
-    const contacts = this.contacts;
-    if (contacts.length === 0) return;
-    contacts.sort((p, q) => p[0].node._id - q[0].node._id || p[1].node._id - q[1].node._id || p[0]._cid - q[0]._cid || p[1]._cid - q[1]._cid);
-    const batch = contacts.splice(0);
-    for (const [a, b] of batch) {
-      deliver(a, b);
-      deliver(b, a);
+    const batch = this.contacts;
+    if (batch.length === 0) return;
+    batch.sort(deliveryOrder);
+    // The handlers run with the step's contacts taken out of the list.
+    this.contacts = this.spareContacts;
+    for (const contact of batch) {
+      deliver(contact.a!, contact.b!);
+      deliver(contact.b!, contact.a!);
     }
+    for (const contact of batch) {
+      contact.a = null;
+      contact.b = null;
+      this.contactPool.push(contact);
+    }
+    batch.length = 0;
+    this.spareContacts = batch;
   }
 
   // ---- what components ask for ----
@@ -351,6 +392,8 @@ export class PhysicsSystem implements FrameSystem {
   private applyBody(link: BodyLink): void {
     const rigid = link.rigid;
     const body = link.body;
+    link.walker = rigid?.walker ?? null;
+    link.riseLimit = link.walker?.maxRise ?? null;
     let mode = Mode.Fixed;
     if (rigid?.type === 'dynamic') mode = link.mode === Mode.Driven && rigid.walker ? Mode.Driven : Mode.Dynamic;
     else if (rigid?.type === 'kinematic') mode = Mode.Kinematic;
@@ -421,7 +464,11 @@ export class PhysicsSystem implements FrameSystem {
  * together against a wall), it was pressed down through the floor by their unlimited push.
  */
 function keptOut(moving: BodyLink, still: Collider): boolean {
-  return still.meetsMovedBodies || (moving.mode === Mode.Dynamic && !!moving.rigid?.walker);
+  return still.meetsMovedBodies || (moving.mode === Mode.Dynamic && !!moving.walker);
+}
+
+function deliveryOrder(p: NewContact, q: NewContact): number {
+  return p.nodeA - q.nodeA || p.nodeB - q.nodeB || p.componentA - q.componentA || p.componentB - q.componentB;
 }
 
 function groupsOf(collider: Collider): number {

@@ -127,6 +127,26 @@ describe('following', () => {
     expect(cube.peopleAni!.currentClipName).toBe('idle');
   });
 
+  it.each([
+    ['walking', 1],
+    ['standing', 0],
+  ])('%s on the same heading, stands up again when something else turned it, and still counts as moved each frame', (_how, speed) => {
+    const { cube } = follower(2.99);
+    cube.setSpeed(speed);
+    h.step();
+    const upright = faceUpRotation(1, 90);
+    expect(cube.node.rotation.equals(upright)).toBe(true);
+    cube.node.setRotation(faceUpRotation(3));
+    const before = cube.node.transformVersion;
+    h.step();
+    expect(cube.node.rotation.equals(upright)).toBe(true);
+    // Physics takes a node whose version changed for walked.
+    const after = cube.node.transformVersion;
+    expect(after).toBeGreaterThan(before);
+    h.step();
+    expect(cube.node.transformVersion).toBeGreaterThan(after);
+  });
+
   it('shows the figure while it walks and the die while loose', () => {
     const { cube } = follower(1);
     h.step();

@@ -1,9 +1,9 @@
-import { Color, Component, director, log, random, type Camera, type Material, type Model, type Node, type SkeletalAnimation } from '../../engine';
+import { Color, Component, Quat, Vec3, director, log, random, type Camera, type Material, type Model, type Node, type SkeletalAnimation } from '../../engine';
 import { BoxCollider, RigidBody, type CollisionEvent } from '../../engine/physics';
 import { gameSet } from '../game/gameSet';
 import { faceHeading, groundDistance, headingTowards, stepForward } from '../game/heading';
 import { actorName, arenaDriver, keepOffWalls, registerCubeComponent, type GroupCube } from './clash/arena';
-import { topFace } from './clash/dice';
+import { readFaceMarkers, topFace, topFaceOf, untransformed, type FaceMarkers } from './clash/dice';
 import { leaderOf } from './clash/Leader';
 import { danceClipOf, textureOf, type TextureLike } from './clash/looks';
 import { ROLL_IMPULSE, dieValue, rollTorque } from './clash/rules';
@@ -21,6 +21,8 @@ const GHOST = new Color(255, 255, 255, 50);
 const TRANSLUCENT_SKIN = 'hlw6';
 const RUN_CLIP = 0;
 const IDLE_CLIP = 1;
+/** Where the cube being culled shows on the screen (one cube at a time). */
+const onScreen = new Vec3();
 
 /**
  * A follower cube: a die with legs that walks after its leader, tumbles as a die when its group
@@ -31,7 +33,38 @@ const IDLE_CLIP = 1;
 export class sonManager extends Component implements GroupCube {
   static readonly componentName = 'sonManager';
 
+  // What every late update reads comes first, so that it shares the object's first few cache lines:
+  // the field is full of cubes, and their late update is mostly waiting for memory.
+  follow: Node | null = null;
+  isLock = true;
+  candance = false;
+  dancing = false;
+  /** The models are hidden for being off screen. */
+  culled = false;
+  /** The figure was put up by this cube since the die view last showed (so it need not look). */
+  private figureUp = false;
+  /** 0 the idle clip plays, 1 the run clip. */
+  animationState = 0;
+  maxSpeed = 0;
+  maxDistance = 0;
+  angle = 0;
+  speed = 0;
+  /** The heading the cube was last turned to, and the rotation that turn gave the node. */
+  private heading = NaN;
+  private readonly headingTurn = new Quat(NaN, NaN, NaN, NaN);
+  camera: Camera | null = null;
+  canvas: Node | null = null;
   peopleAni: SkeletalAnimation | null = null;
+  /**
+   * The face markers, read once when they sit on the die untransformed (the prefab's do): the die's
+   * own turn then reads the top face, and a rolling die touches none of the markers' nodes.
+   */
+  private markers: FaceMarkers | null = null;
+  /** The top face last read, and the node's transform version it was read at. */
+  private face = 0;
+  private faceVersion = -1;
+  myLevel = 0;
+  point = 0;
   leng: Model | null = null;
   body: Model | null = null;
   skin: Model | null = null;
@@ -39,37 +72,18 @@ export class sonManager extends Component implements GroupCube {
   opacityMBody: Material | null = null;
   defaultMLeg: Material | null = null;
   opacityMLeg: Material | null = null;
-
-  /** 0 the idle clip plays, 1 the run clip. */
-  animationState = 0;
-  follow: Node | null = null;
-  maxSpeed = 0;
-  maxDistance = 0;
-  angle = 0;
-  speed = 0;
   selfRg: RigidBody | null = null;
   selfCollider: BoxCollider | null = null;
   shakeFun: ((arg?: string) => void) | null = null;
-  isLock = true;
-  point = 0;
   boxNode: Node | null = null;
   skinNode: Node | null = null;
-  myLevel = 0;
-  camera: Camera | null = null;
-  canvas: Node | null = null;
-  candance = false;
-  dancing = false;
-  /** The models are hidden for being off screen. */
-  culled = false;
   /** The frame of the last throw. */
   private thrownFrame = -1;
-  /** The top face last read, and the node's transform version it was read at. */
-  private face = 0;
-  private faceVersion = -1;
 
   onLoad(): void {
     this.boxNode = this.node.getChildByName('box');
     this.skinNode = this.node.getChildByName('skin');
+    this.markers = untransformed(this.boxNode) ? readFaceMarkers(this.boxNode) : null;
   }
 
   onEnable(): void {
@@ -198,10 +212,17 @@ export class sonManager extends Component implements GroupCube {
 
   selfAngle(degrees: number): void {
     faceHeading(this.node, degrees);
+    this.heading = degrees;
+    const q = this.node.rotation;
+    const turn = this.headingTurn;
+    turn.x = q.x;
+    turn.y = q.y;
+    turn.z = q.z;
+    turn.w = q.w;
   }
 
   selfSpeed(speed: number): void {
-    stepForward(this.node, Math.min(speed, this.maxSpeed));
+    stepForward(this.node, this.stepOf(speed));
     keepOffWalls(this.node);
   }
 
@@ -223,7 +244,7 @@ export class sonManager extends Component implements GroupCube {
     if (!this.isLock) {
       // A die lying still shows the face it showed last frame.
       if (this.node.transformVersion !== this.faceVersion) {
-        this.face = topFace(this.boxNode);
+        this.face = this.markers ? topFaceOf(this.markers, this.node.worldRotation, this.node.worldScale) : topFace(this.boxNode);
         this.faceVersion = this.node.transformVersion;
       }
       this.point = dieValue(this.face, this.myLevel);
@@ -237,17 +258,14 @@ export class sonManager extends Component implements GroupCube {
       return;
     }
     this.dancing = false;
-    const figure = this.figure();
-    if (figure && !figure.active) {
-      if (this.skinNode) this.skinNode.active = false;
-      figure.active = true;
-      this.animationState = 0;
-    }
+    if (!this.figureUp) this.showFigure();
     // A leader grown larger than a die (a power-up) is kept the same distance from its sides: walked
     // into it, the cube pushed it across the field.
     const grown = Math.max(0, Math.abs(leader.worldScale.x) - 1) * DIE_HALF;
     if (this.getDistance(leader) < this.maxDistance + grown) {
-      this.selfAngle(this.angle);
+      // A cube turned to the heading already needs no new turn when its step moves it anyway: the
+      // move is what tells physics it walks.
+      if (!this.turnedTo(this.angle) || this.stepOf(this.speed) === 0) this.selfAngle(this.angle);
       this.selfSpeed(this.speed);
       if (this.speed === 0) this.playClip(IDLE_CLIP, 0);
       else this.playClip(RUN_CLIP, 1);
@@ -260,7 +278,7 @@ export class sonManager extends Component implements GroupCube {
 
   private cull(): void {
     if (!this.camera || !this.canvas || !this.camera.isValid || !this.canvas.isValid) return;
-    const at = this.camera.convertToUINode(this.node.worldPosition, this.canvas);
+    const at = this.camera.convertToUINodeInto(this.node.worldPosition, this.canvas, onScreen);
     const hidden = Math.abs(at.x) > CULL_X || Math.abs(at.y) > CULL_Y;
     if (hidden === this.culled) return;
     this.culled = hidden;
@@ -268,6 +286,29 @@ export class sonManager extends Component implements GroupCube {
     // Nobody sees an off-screen figure move: its clip waits, which spares the frame most figures' poses.
     if (hidden) this.peopleAni?.pause();
     else this.peopleAni?.resume();
+  }
+
+  /** The walk's step this frame: the speed it is given, at most its own top speed. */
+  private stepOf(speed: number): number {
+    return Math.min(speed, this.maxSpeed);
+  }
+
+  /** The node still has the rotation the last turn to this heading gave it (nothing turned it since). */
+  private turnedTo(degrees: number): boolean {
+    const q = this.node.rotation;
+    const turn = this.headingTurn;
+    return degrees === this.heading && q.x === turn.x && q.y === turn.y && q.z === turn.z && q.w === turn.w;
+  }
+
+  /** The walking view: the figure shown in place of the die. */
+  private showFigure(): void {
+    this.figureUp = true;
+    const figure = this.figure();
+    if (figure && !figure.active) {
+      if (this.skinNode) this.skinNode.active = false;
+      figure.active = true;
+      this.animationState = 0;
+    }
   }
 
   private startDance(): void {
@@ -296,6 +337,7 @@ export class sonManager extends Component implements GroupCube {
 
   /** The die view: the die shown, the figure stopped and hidden. */
   private showDie(): void {
+    this.figureUp = false;
     if (this.skinNode) this.skinNode.active = true;
     this.peopleAni?.stop();
     const figure = this.figure();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Material, Node, Quat } from '../../../engine';
+import { Material, Node, Quat, Vec3 } from '../../../engine';
 import { buildDie } from '../../../assets/prefabs/son';
-import { faceUpRotation, topFace } from './dice';
+import { faceUpRotation, readFaceMarkers, topFace, topFaceOf, untransformed, type FaceMarkers } from './dice';
 
 /** A die node with its face markers, under a holder that may itself be turned and scaled. */
 function die(holder?: Node): { die: Node; markers: Node } {
@@ -42,5 +42,41 @@ describe('the top face of a die', () => {
   it('is 0 without markers', () => {
     expect(topFace(null)).toBe(0);
     expect(topFace(new Node('box'))).toBe(0);
+  });
+});
+
+describe('the top face from a table of markers', () => {
+  const upDown: FaceMarkers = { faces: [1, 6], places: [0, 0.5, 0, 0, -0.5, 0] };
+  const level: FaceMarkers = { faces: [2, 1], places: [0.5, 0, 0, 0, 0, 0.5] };
+  const ONE = new Vec3(1, 1, 1);
+
+  it.each([
+    ['upright', upDown, Quat.IDENTITY, ONE, 1],
+    ['upside down', upDown, Quat.fromEuler(180, 0, 0), ONE, 6],
+    ['mirrored by its scale', upDown, Quat.IDENTITY, new Vec3(1, -1, 1), 6],
+    ['with two markers level, the earlier', level, Quat.IDENTITY, ONE, 2],
+    ['without markers', { faces: [], places: [] }, Quat.IDENTITY, ONE, 0],
+  ])('%s reads the right face', (_what, markers, turn, scale, face) => {
+    expect(topFaceOf(markers, turn, scale)).toBe(face);
+  });
+
+  it('reads faces from the marker names and places from their positions, in child order, one table for dice alike', () => {
+    const { markers } = die();
+    const table = readFaceMarkers(markers);
+    expect(table).toEqual({ faces: [1, 6, 2, 5, 3, 4], places: [0, 0.5, 0, 0, -0.5, 0, 0.5, 0, 0, -0.5, 0, 0, 0, 0, 0.5, 0, 0, -0.5] });
+    expect(readFaceMarkers(die().markers)).toBe(table);
+    markers.children[0].setPosition(0, 0.6, 0);
+    expect(readFaceMarkers(markers).places[1]).toBe(0.6);
+  });
+
+  it.each([
+    ['as built', () => {}, true],
+    ['moved', (n: Node) => n.setPosition(1, 2, 3), true],
+    ['turned', (n: Node) => n.setRotationFromEuler(0, 90, 0), false],
+    ['scaled', (n: Node) => n.setScale(2, 2, 2), false],
+  ])('counts markers %s on the die as untransformed: %s', (_how, change, expected) => {
+    const { markers } = die();
+    change(markers);
+    expect(untransformed(markers)).toBe(expected);
   });
 });

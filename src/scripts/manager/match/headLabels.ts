@@ -4,6 +4,9 @@ import { ACTOR_COMPONENTS, componentNamed, type HeadLabel, type LabelOwner, type
 import { placeHeadLabel } from './headLabel';
 import { clearOfCounterPanels } from './edgeMarkers';
 
+/** Where the label being placed shows its owner on the screen (one label at a time). */
+const projected = new Vec3();
+
 /*
  * The head labels over the characters and rolling boxes: made from the prefab when an owner asks,
  * layered on the Canvas, placed every frame (over the owner, or pinned to the screen edge in its
@@ -105,7 +108,7 @@ export class HeadLabels {
       }
       if (!ui?.isValid || !ui.parent) continue;
       const world = target.worldPosition;
-      const projected = camera.convertToUINode(world, ui.parent);
+      camera.convertToUINodeInto(world, ui.parent, projected);
       const place = clearOfCounterPanels(placeHeadLabel(projected, world, rig));
       const isBox = target.name === boxName;
       uiHead.setState(place.offScreen);
