@@ -3,8 +3,10 @@
 // clashes keep coming. It times the frame a browser waits for: logic, physics and the render side (the
 // same SceneMirror.sync the browser renderer runs, on three.js objects without a WebGL context), and
 // prints each part against Rapier alone stepping copies of the very same world, the spread of the
-// frame, and the heap after one and after ten matches played in one run. The milliseconds are printed
-// as context: they hold on no two machines, the ratios are what counts.
+// frame, and the heap after one and after ten matches played in one run. On every tenth frame it also
+// measures the floors under the figures: the calls into Rapier any pose sync makes, a matrix and a colour
+// per drawn model, the director's walk over the running components. The milliseconds are printed as
+// context: they hold on no two machines, the ratios are what counts.
 //
 //   npx tsx bench/match/main.ts        (or: npm run bench match)
 //
@@ -14,11 +16,12 @@ import os from 'node:os';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { director, log } from '../../src/engine';
+import { lifecycle } from '../../src/engine/core/lifecycle';
 import { PhysicsSystem, initPhysics } from '../../src/engine/physics';
 import { physicsUsesSimd, rapierModule } from '../../src/engine/physics/rapier';
 import { CharacterLeader } from '../../src/scripts/manager/clash/CharacterLeader';
 import { ARENA_MESHES } from '../../src/assets/arena/meshes';
-import { DrawBatcher } from '../../src/render/DrawBatcher';
+import { DrawBatcher, type DrawList } from '../../src/render/DrawBatcher';
 import { registerCompoundMesh } from '../../src/render/meshGeometries';
 import { SceneMirror } from '../../src/render/SceneMirror';
 import { Arena, fillGroups } from '../../test/match/arena';
@@ -46,10 +49,21 @@ interface WorldInside {
   takeSnapshot(): Uint8Array;
 }
 
-/** Times the director's physics phase and, inside it, Rapier's own pipeline step of our world. */
+/** The parts of the physics phase around Rapier's step, in the order they run. */
+const GLUE_PARTS = {
+  pushMovedBodies: 'poses in (bodies brought to the nodes the game moved)',
+  pullAwakeBodies: 'poses out (nodes brought to the awake bodies)',
+  readContacts: 'contact events read',
+  keepOutOfStatics: 'walkers kept out of walls and floors (contact queries)',
+  deliverContacts: "contacts delivered to the game (the game's handlers included)",
+} as const;
+type GluePart = keyof typeof GLUE_PARTS;
+
+/** Times the director's physics phase and, inside it, Rapier's own pipeline step of our world and each part around it. */
 class PhysicsClock {
   phaseMs = 0;
   rapierMs = 0;
+  readonly partMs = Object.fromEntries(Object.keys(GLUE_PARTS).map((k) => [k, 0])) as Record<GluePart, number>;
   /** Set for one frame: the world is copied just before Rapier steps it. */
   snapshotWanted = false;
   snapshot: Uint8Array | null = null;
@@ -62,6 +76,15 @@ class PhysicsClock {
       step();
       this.phaseMs = performance.now() - t0 - this.snapshotMs;
     };
+    const parts = system as unknown as Record<GluePart, () => void>;
+    for (const part of Object.keys(GLUE_PARTS) as GluePart[]) {
+      const run = parts[part].bind(system);
+      parts[part] = (...args: unknown[]) => {
+        const t0 = performance.now();
+        (run as (...a: unknown[]) => void)(...args);
+        this.partMs[part] = performance.now() - t0;
+      };
+    }
     const world = (system as unknown as { world: WorldInside }).world;
     const pipeline = world.physicsPipeline;
     const pipelineStep = pipeline.step.bind(pipeline);
@@ -80,19 +103,87 @@ class PhysicsClock {
   }
 }
 
+/** Rapier alone stepping a copy of the world, and the calls any sync of poses and contacts makes on it. */
+interface RawStep {
+  /** Rapier's step alone. */
+  step: number;
+  /**
+   * The fewest calls into Rapier that keep nodes and bodies agreeing over that step: a sleep check
+   * per dynamic body and a kinematic target per moved (kinematic) one before it, a pose read per
+   * awake dynamic body and the contact events drained after it. No sync can make fewer.
+   */
+  calls: number;
+}
+
 /** Rapier alone stepping a copy of the world as it stood before one of our steps. */
-function rawStep(snapshot: Uint8Array): number {
+function rawStep(snapshot: Uint8Array): RawStep {
   const RAPIER = rapierModule();
   const world = RAPIER.World.restoreSnapshot(snapshot);
   const queue = new RAPIER.EventQueue(true);
   try {
-    const t0 = performance.now();
+    const dynamic: RigidBodyLike[] = [];
+    const kinematic: RigidBodyLike[] = [];
+    world.bodies.forEach((body) => {
+      if (body.isDynamic()) dynamic.push(body);
+      else if (body.isKinematic()) kinematic.push(body);
+    });
+    const t = { x: 0, y: 0, z: 0 };
+    const q = { x: 0, y: 0, z: 0, w: 1 };
+    // The targets our step gave, given again: the copy steps as the original did.
+    const targets = kinematic.map((body) => ({ t: body.nextTranslation(), q: body.nextRotation() }));
+    const c0 = performance.now();
+    let awake = 0;
+    for (const body of dynamic) if (!body.isSleeping()) awake++;
+    for (let i = 0; i < kinematic.length; i++) {
+      kinematic[i].setNextKinematicTranslation(targets[i].t);
+      kinematic[i].setNextKinematicRotation(targets[i].q);
+    }
+    const c1 = performance.now();
     world.step(queue);
-    return performance.now() - t0;
+    const c2 = performance.now();
+    for (const body of dynamic) {
+      if (body.isSleeping()) continue;
+      body.translation(t);
+      body.rotation(q);
+    }
+    let events = 0;
+    queue.drainCollisionEvents(() => events++);
+    const c3 = performance.now();
+    floorCounts.push({ dynamic: dynamic.length, kinematic: kinematic.length, awake, events });
+    return { step: c2 - c1, calls: c1 - c0 + (c3 - c2) };
   } finally {
     queue.free();
     world.free();
   }
+}
+
+type RigidBodyLike = ReturnType<InstanceType<ReturnType<typeof rapierModule>['World']>['createRigidBody']>;
+const floorCounts: Array<{ dynamic: number; kinematic: number; awake: number; events: number }> = [];
+
+/**
+ * The least any render side does for the frame's list: one matrix (worked out from the node's world
+ * transform) and one colour read per shown model, into buffers of its own. Run before the mirror on
+ * the copied frames, on the list the mirror drew last.
+ */
+function renderFloor(list: DrawList, out: Float32Array): number {
+  const t0 = performance.now();
+  let i = 0;
+  for (const batch of list.batches) {
+    for (const model of batch.models) {
+      // The list as it stood: a model may have been hidden or let go of since.
+      if (!model.isValid) continue;
+      const material = model.materials[0];
+      if (!material) continue;
+      if (i + 19 > out.length) i = 0;
+      model.node.writeWorldMatrix(out, i);
+      const c = material.mainColor;
+      out[i + 16] = c.r;
+      out[i + 17] = c.g;
+      out[i + 18] = c.b;
+      i += 19;
+    }
+  }
+  return performance.now() - t0;
 }
 
 function quantile(values: readonly number[], q: number): number {
@@ -149,6 +240,21 @@ class Groups {
     const player = arena.driver?.player;
     if (player instanceof CharacterLeader && player.isValid && !this.leaders.includes(player)) this.leaders.push(player);
   }
+}
+
+/**
+ * The least a frame's logic costs whatever the rules: the director's walk over the running
+ * components, each looked at once and its node's world position read (what a rule of any kind reads).
+ */
+function directorWalk(): number {
+  const t0 = performance.now();
+  let sum = 0;
+  for (const list of [lifecycle.updating, lifecycle.lateUpdating]) {
+    for (const component of list) if (component._state.live) sum += component.node.worldPosition.x;
+  }
+  const t1 = performance.now();
+  if (Number.isNaN(sum)) console.log('a node without a position');
+  return t1 - t0;
 }
 
 // ---- the full arena ----
@@ -208,31 +314,40 @@ async function ceiling(): Promise<void> {
     /** Counted frames that are not within a second after a refill. */
     const steady: number[] = [];
     const phase: number[] = [];
+    const glueParts = Object.fromEntries(Object.keys(GLUE_PARTS).map((k) => [k, [] as number[]])) as Record<GluePart, number[]>;
     const rapier: number[] = [];
     const render: number[] = [];
-    const raw: Array<{ raw: number; frame: number; rapier: number }> = [];
+    const raw: Array<{ raw: number; calls: number; frame: number; rapier: number; renderFloor: number; models: number; walk: number }> = [];
+    const floorBuffer = new Float32Array(19 * 4096);
+    let lastList: DrawList | null = null;
     const fieldEachSecond: FieldCount[] = [];
     let rolls = 0;
     let drawCallsWorst = 0;
     for (let f = 0; f < WARM_UP + COUNTED; f++) {
       keepFull(arena, groups, f);
-      await arena.beforeFrame(bot);
       const counted = f >= WARM_UP;
       const copy = counted && (f - WARM_UP) % SNAPSHOT_EVERY === SNAPSHOT_EVERY - 1;
+      const walkMs = copy ? directorWalk() : 0;
+      await arena.beforeFrame(bot);
       clock.snapshotWanted = copy;
       clock.snapshotMs = 0;
       const t0 = performance.now();
       arena.h.step();
       const t1 = performance.now();
+      // On the copied frames the floor of the render side is measured first, on the list drawn last.
+      const floorMs = copy && lastList ? renderFloor(lastList, floorBuffer) : 0;
       const scene = director.getScene();
       const list = scene ? mirror.sync(scene) : null;
       const t2 = performance.now();
-      const frameMs = t2 - t0 - clock.snapshotMs;
+      const frameMs = t2 - t0 - clock.snapshotMs - floorMs;
+      lastList = list;
       arena.afterFrame();
       if (!counted) continue;
       if (list) drawCallsWorst = Math.max(drawCallsWorst, DrawBatcher.drawCalls(list));
       if (copy && clock.snapshot) {
-        raw.push({ raw: rawStep(clock.snapshot), frame: frameMs, rapier: clock.rapierMs });
+        const alone = rawStep(clock.snapshot);
+        const models = list ? list.batches.reduce((n, b) => n + b.models.length, 0) : 0;
+        raw.push({ raw: alone.step, calls: alone.calls, frame: frameMs, rapier: clock.rapierMs, renderFloor: floorMs, models, walk: walkMs });
         clock.snapshot = null;
         continue;
       }
@@ -240,6 +355,7 @@ async function ceiling(): Promise<void> {
       const lastRefill = refills.length ? refills[refills.length - 1] : -Infinity;
       if (f - lastRefill > AFTER_REFILL) steady.push(frameMs);
       phase.push(clock.phaseMs);
+      for (const part of Object.keys(GLUE_PARTS) as GluePart[]) glueParts[part].push(clock.partMs[part]);
       rapier.push(clock.rapierMs);
       render.push(t2 - t1);
       if ((f - WARM_UP) % 60 === 0) fieldEachSecond.push(groups.count());
@@ -266,6 +382,7 @@ async function ceiling(): Promise<void> {
     const afterRefills = refills.filter((f) => f >= WARM_UP).length;
     console.log(`  without the second after each of the ${afterRefills} refills (${steady.length} frames): median ${ms(median(steady))}, p99 ${ms(quantile(steady, 0.99))}`);
     console.log(`physics phase: median ${ms(phaseMedian)}; of it Rapier's step ${ms(rapierMedian)}, the rest (poses in and out, contacts delivered to the game) ${ms(glueMedian)}`);
+    console.log(`  the rest, part by part (medians, of Rapier's step): ${(Object.keys(GLUE_PARTS) as GluePart[]).map((part) => `${GLUE_PARTS[part]} ${(median(glueParts[part]) / rapierMedian).toFixed(3)}`).join('; ')}`);
     console.log(`logic outside physics: median ${ms(logicMedian)}; render side (SceneMirror.sync): median ${ms(renderMedian)}`);
     console.log(`Rapier alone on copies of the world: median ${ms(rawMedian)}; Rapier's step inside our frame on the same frames ${ms(ours)}, on all counted frames ${ms(rapierMedian)}\n`);
     console.log(ratioLine('whole-frame/rapier', frameMedian / rawMedian, GOALS.wholeFrame));
@@ -273,6 +390,13 @@ async function ceiling(): Promise<void> {
     console.log(ratioLine('logic/rapier', logicMedian / rawMedian, GOALS.logic));
     console.log(ratioLine('render/rapier', renderMedian / rawMedian, GOALS.render));
     console.log(ratioLine('p99/median', p99 / frameMedian, GOALS.p99));
+    // What no frame of this arena can go below, whatever the code around Rapier: measured on the
+    // copied frames, each against the same yardstick as its figure above.
+    const each = (pick: (c: (typeof floorCounts)[number]) => number) => median(floorCounts.map(pick));
+    console.log('  floors, on the copied frames:');
+    console.log(`    glue: the calls into Rapier any sync of poses and contacts makes (a sleep check for each of ${each((c) => c.dynamic)} dynamic bodies, a pose read for the ${each((c) => c.awake)} awake, a target for each of ${each((c) => c.kinematic)} kinematic ones, ${each((c) => c.events)} contact events drained) ${median(raw.map((r) => r.calls / r.raw)).toFixed(2)} of Rapier's step`);
+    console.log(`    render side: a matrix and a colour for each of ${median(raw.map((r) => r.models))} shown models, worked out from their nodes ${(median(raw.map((r) => r.renderFloor)) / rawMedian).toFixed(2)} of Rapier alone`);
+    console.log(`    logic: the director's walk alone, each of ${lifecycle.updating.length + lifecycle.lateUpdating.length} running components looked at once with its node's position ${(median(raw.map((r) => r.walk)) / rawMedian).toFixed(2)} of Rapier alone`);
     // The physics alone varies as much from frame to frame (groups starting and ending rolls): a frame
     // that contains it cannot be steadier except by adding cost that does not vary.
     const rawSpread = quantile(raw.map((r) => r.raw), 0.99) / rawMedian;

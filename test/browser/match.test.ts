@@ -15,6 +15,9 @@ const PLAY_SECONDS = 30;
 const SHOT = 'test-results/match.png';
 const FULL_SHOT = 'test-results/match-full.png';
 const ALIVE_SHOT = 'test-results/match-alive.png';
+const OVERVIEW_SHOT = 'test-results/match-full-overview.png';
+/** How far the camera is raised (up and back along its view) to see the whole field: about 140 units more away. */
+const OVERVIEW_RISE = 100;
 /** The player's top speed: 0.16 units a frame. */
 const WALK_SPEED = 0.16 * 60;
 
@@ -121,6 +124,24 @@ async function drawnView(page: Page, sinceFrames: number): Promise<DrawnView> {
       meanDrawMs: mean(renderer.drawTimes.slice(-n)),
     };
   }, sinceFrames);
+}
+
+/** The characters on the field and the dice of their groups (each leader and its followers). */
+function onFieldDice(page: Page): Promise<{ characters: number; dice: number }> {
+  return page.evaluate(() => {
+    type AnyNode = { name: string; isValid: boolean; activeInHierarchy: boolean; children: AnyNode[]; components: Array<{ constructor: { componentName?: string } } & Record<string, unknown>> };
+    const scene = window.__game!.director.getScene() as unknown as AnyNode;
+    let characters = 0;
+    let dice = 0;
+    for (const n of scene.children) {
+      if (!n.isValid || !n.activeInHierarchy || (n.name !== 'player' && n.name !== 'ai')) continue;
+      const leader = n.components.find((c) => c.constructor.componentName === (n.name === 'player' ? 'playerManager' : 'aiManager'));
+      if (!leader) continue;
+      characters++;
+      dice += 1 + (leader.child as unknown[]).length;
+    }
+    return { characters, dice };
+  });
 }
 
 /** Gives every character still on the field followers from the pool up to the cap of 49. */
@@ -244,5 +265,18 @@ describe('a match in the browser', () => {
     expect(added).toBeGreaterThan(0);
     expect(full.dice).toBeGreaterThan(0);
     expect(full.drawCalls).toBeLessThanOrEqual(40);
+
+    // The same arena from high above: the whole field in view, so every group's dice are drawn.
+    await page.evaluate((rise) => {
+      const eye = window.__game!.renderer.mirror.lastList!.camera!.node;
+      const p = eye.position;
+      eye.setPosition(p.x, p.y + rise, p.z + rise);
+    }, OVERVIEW_RISE);
+    await page.waitForTimeout(1000);
+    const overview = await drawnView(page, 30);
+    await page.screenshot({ path: OVERVIEW_SHOT });
+    const groups = await onFieldDice(page);
+    console.log(`the full arena from above: ${overview.dice} dice drawn of ${groups.dice} in ${groups.characters} groups; screenshot ${OVERVIEW_SHOT}`);
+    expect(overview.dice).toBeGreaterThanOrEqual(groups.dice);
   }, 120_000);
 });

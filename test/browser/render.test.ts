@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGamePage, type GamePage } from './harness';
 import { decodePng } from './pixels';
 
+const FULL_ARENA_SHOT = 'test-results/render-full-arena.png';
+
 interface Stats {
   drawCalls: number;
   batches: number;
@@ -73,7 +75,9 @@ describe('a full arena in the browser', () => {
     const game = await openGamePage('?demo=render&arena=full');
     try {
       const stats = await drawnStats(game);
-      console.log(`full arena: ${stats.drawCalls} draw calls for ${stats.instances} models in ${stats.batches} batches`);
+      // The whole field from above: every group's dice in one picture.
+      await game.page.screenshot({ path: FULL_ARENA_SHOT });
+      console.log(`full arena: ${stats.drawCalls} draw calls for ${stats.instances} models in ${stats.batches} batches; screenshot ${FULL_ARENA_SHOT}`);
       expect(stats.instances).toBeGreaterThan(15 * 50);
       expect(stats.drawCalls).toBeLessThanOrEqual(40);
     } finally {
