@@ -81,10 +81,11 @@ function writeInstances(entry: InstancedEntry, batch: DrawBatch, first: number, 
     if (batcher && !batcher.keeps(model, batch)) continue;
     const node = model.node;
     // A model that kept its instance and did not move keeps its matrix.
-    if (written[i] !== model || versions[i] !== node.transformVersion) {
-      node.writeWorldMatrix(matrices, i * 16);
+    const version = node.transformVersion;
+    if (written[i] !== model || versions[i] !== version) {
+      node._writeReadWorldMatrix(matrices, i * 16);
       written[i] = model;
-      versions[i] = node.transformVersion;
+      versions[i] = version;
       changed |= MATRICES;
     }
     const c = model.materials[0].mainColor;

@@ -95,27 +95,43 @@ describe('transforms', () => {
     expect(atOnce.eulerAngles.y).toBeCloseTo(apart.eulerAngles.y, 12);
   });
 
-  it('marks a subtree moved once however many times its root moves before a read', () => {
+  it("gives a subtree a new version when its root moves, and only then, however many moves come before a read", () => {
     const parent = new Node('p');
     const child = new Node('c');
     child.setParent(parent);
     const grandchild = new Node('g');
     grandchild.setParent(child);
+    const sibling = new Node('s');
+    sibling.setParent(parent);
     expect(grandchild.worldPosition.x).toBe(0);
-    const versions = () => [child.transformVersion, grandchild.transformVersion];
+    const versions = () => [child.transformVersion, grandchild.transformVersion, sibling.transformVersion];
     const before = versions();
+    expect(versions()).toEqual(before);
     parent.setPosition(1, 2, 3);
     parent.setRotationFromEuler(0, 45, 0);
     parent.setScale(2);
-    expect(versions()).toEqual(before.map((v) => v + 1));
-    // Read again, the next move of the parent reaches the subtree again.
+    const moved = versions();
+    moved.forEach((v, i) => expect(v).not.toBe(before[i]));
+    expect(versions()).toEqual(moved);
     expect(grandchild.worldPosition.x).toBeCloseTo(1, 12);
+    // A move of one child leaves its sibling as it was; a move to where it stood is still a move.
+    child.setPosition(0, 0, 0);
+    const [c, g, s] = versions();
+    expect([c === moved[0], g === moved[1], s]).toEqual([false, false, moved[2]]);
+    grandchild.setRotationFromEuler(0, 0, 0);
+    expect(grandchild.transformVersion).not.toBe(g);
     parent.setPosition(5, 0, 0);
-    expect(versions()).toEqual(before.map((v) => v + 2));
     const matrix = new Array<number>(16);
     grandchild.writeWorldMatrix(matrix);
     expect(matrix.slice(12)).toEqual([5, 0, 0, 1]);
     expect(grandchild.worldPosition.x).toBe(5);
+    // Put under another parent, it takes that one's transform.
+    const other = new Node('o');
+    other.setPosition(0, 7, 0);
+    const at = grandchild.transformVersion;
+    grandchild.setParent(other);
+    expect(grandchild.transformVersion).not.toBe(at);
+    expect(grandchild.worldPosition.y).toBe(7);
   });
 
   it('hands out a local transform that keeps its value when the node changes afterwards', () => {

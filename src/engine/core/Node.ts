@@ -28,6 +28,15 @@ export class NodeEvent {
   }
 }
 
+/** The last world stamp handed out (see `Node.transformVersion`). */
+let worldStamps = 0;
+/**
+ * Changes of any node's local transform or parent so far. A node looked at since the last one is up
+ * to date, parents and all: the render side reads a figure's models one by one, and their parents
+ * are then looked at once, not once per model.
+ */
+let localChanges = 0;
+
 const STALE_POSITION = 1;
 const STALE_ROTATION = 2;
 const STALE_SCALE = 4;
@@ -66,14 +75,23 @@ export class Node extends EventTarget {
   /** The rotation was made from `_euler` by setRotationFromEuler, so the same angles make the same rotation. */
   private _rotationFromEuler = true;
 
-  private _worldDirty = true;
+  /** Grows with each change of the local transform or of the parent. */
+  private _localStamp = 0;
+  /**
+   * What the world transform was last worked out from: the local stamp, and the parent's world stamp
+   * (-1 on the scene root or without a parent; -2 before the first time).
+   */
+  private _builtLocal = -1;
+  private _builtParent = -2;
+  /** The world transform's own stamp: a new one each time it is worked out. */
+  private _worldStamp = 0;
+  /** `localChanges` when the world transform was last found up to date. */
+  private _checkedAt = -1;
   /** Which of the world objects lag behind the world numbers (bits: position 1, rotation 2, scale 4). */
   private _staleWorldObjects = 0;
   private readonly _wpos = new Vec3();
   private readonly _wrot = new Quat();
   private readonly _wscale = new Vec3(1, 1, 1);
-  /** Grows each time the node's world transform may have changed (physics reads it). */
-  transformVersion = 0;
 
   constructor(name = 'New Node') {
     super();
@@ -478,6 +496,14 @@ export class Node extends EventTarget {
     writeMatrix(this._slot, out, offset);
   }
 
+  /**
+   * @internal `writeWorldMatrix` right after `transformVersion` was read, with nothing moved since:
+   * the world transform is up to date, so its parents are not looked at again.
+   */
+  _writeReadWorldMatrix(out: Float32Array | number[], offset: number): void {
+    writeMatrix(this._slot, out, offset);
+  }
+
   /** A point in this node's space, in world space. */
   transformPoint(local: Readonly<Vec3>): Vec3 {
     return this.worldPosition.add(this.worldRotation.rotate(Vec3.from(local).multiply(this.worldScale)));
@@ -495,25 +521,43 @@ export class Node extends EventTarget {
     return p;
   }
 
-  _markWorldDirty(): void {
-    this.transformVersion++;
-    // A dirty node's whole subtree is dirty already: reading any of it would have cleaned this node.
-    if (this._worldDirty) return;
-    this._worldDirty = true;
-    for (const child of this._children) child._markWorldDirty();
+  /**
+   * Grows each time the node's world transform may have changed: a move of the node or of any of
+   * its parents, even one to where it already stood (physics reads it).
+   */
+  get transformVersion(): number {
+    this._updateWorld();
+    return this._worldStamp;
   }
 
-  /** Works the world transform out in place: after a physics step most of the arena's nodes are dirty, and this runs for each of them every frame. */
+  /**
+   * The local transform or the parent changed. Nothing else is touched: a node's world transform is
+   * checked against its parent's when read, so moving a die does not visit the dozen nodes of its
+   * figure, each frame, for every walking die.
+   */
+  _markWorldDirty(): void {
+    this._localStamp++;
+    localChanges++;
+  }
+
+  /** Works the world transform out in place when the node or a parent changed since it last was. */
   private _updateWorld(): void {
-    if (!this._worldDirty) return;
+    if (this._checkedAt === localChanges) return;
+    this._checkedAt = localChanges;
     const parent = this._parent;
     if (!parent || parent._isSceneRoot) {
+      if (this._builtParent === -1 && this._builtLocal === this._localStamp) return;
       worldFromLocal(this._slot);
+      this._builtParent = -1;
     } else {
       parent._updateWorld();
+      const from = parent._worldStamp;
+      if (this._builtParent === from && this._builtLocal === this._localStamp) return;
       composeWorld(this._slot, parent._slot);
+      this._builtParent = from;
     }
-    this._worldDirty = false;
+    this._builtLocal = this._localStamp;
+    this._worldStamp = ++worldStamps;
     this._staleWorldObjects = STALE_ALL;
   }
 
@@ -531,7 +575,7 @@ export class Node extends EventTarget {
 
   /**
    * Local position and rotation at once, as `setPosition(x, y, z)` then `setRotation(q)` set them:
-   * physics brings every awake body's node along each step, and this marks the node's subtree once.
+   * physics brings every awake body's node along each step, and this counts as one change.
    */
   setPose(x: number, y: number, z: number, q: { readonly x: number; readonly y: number; readonly z: number; readonly w: number }): void {
     const t = transforms;
