@@ -395,7 +395,7 @@ async function ceiling(): Promise<void> {
     const each = (pick: (c: (typeof floorCounts)[number]) => number) => median(floorCounts.map(pick));
     console.log('  floors, on the copied frames:');
     console.log(`    glue: the calls into Rapier any sync of poses and contacts makes (a sleep check for each of ${each((c) => c.dynamic)} dynamic bodies, a pose read for the ${each((c) => c.awake)} awake, a target for each of ${each((c) => c.kinematic)} kinematic ones, ${each((c) => c.events)} contact events drained) ${median(raw.map((r) => r.calls / r.raw)).toFixed(2)} of Rapier's step`);
-    console.log(`    render side: a matrix and a colour for each of ${median(raw.map((r) => r.models))} shown models, worked out from their nodes ${(median(raw.map((r) => r.renderFloor)) / rawMedian).toFixed(2)} of Rapier alone`);
+    console.log(`    render side: a matrix worked out from its node and a colour read for each of ${median(raw.map((r) => r.models))} shown models (a colour changed in place is drawn too, so it is read each frame) ${(median(raw.map((r) => r.renderFloor)) / rawMedian).toFixed(2)} of Rapier alone`);
     console.log(`    logic: the director's walk alone, each of ${lifecycle.updating.length + lifecycle.lateUpdating.length} running components looked at once with its node's position ${(median(raw.map((r) => r.walk)) / rawMedian).toFixed(2)} of Rapier alone`);
     // The physics alone varies as much from frame to frame (groups starting and ending rolls): a frame
     // that contains it cannot be steadier except by adding cost that does not vary.
