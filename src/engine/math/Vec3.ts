@@ -4,11 +4,17 @@ export class Vec3 {
   static readonly ONE: Readonly<Vec3> = Object.freeze(new Vec3(1, 1, 1));
   static readonly UP: Readonly<Vec3> = Object.freeze(new Vec3(0, 1, 0));
 
-  constructor(
-    public x = 0,
-    public y = 0,
-    public z = 0,
-  ) {}
+  // Declared, not defined as class fields: a field defined as undefined first takes any value, and then
+  // every number stored in it is a new object on the heap (vectors are written in place by the thousand).
+  declare x: number;
+  declare y: number;
+  declare z: number;
+
+  constructor(x = 0, y = 0, z = 0) {
+    this.x = x;
+    this.y = y;
+    this.z = z;
+  }
 
   static from(v: { x: number; y: number; z?: number }): Vec3 {
     return new Vec3(v.x, v.y, v.z ?? 0);

@@ -78,7 +78,7 @@ export class BodyLink {
   readonly colliders: ColliderRecord[] = [];
   mode = Mode.Fixed;
   /** `node.transformVersion` when the body and the node last agreed. */
-  version: number;
+  version = 0;
   /**
    * In the hands of physics: from being pushed (impulse, torque, velocity) or made dynamic until it
    * falls asleep. Meanwhile moves of the node by the game put it there and keep its motion, so a body
@@ -88,17 +88,17 @@ export class BodyLink {
   /** Steps in a row it has been nearly still (it is put to sleep after a few). */
   calm = 0;
   /** World scale the shapes were built for. */
-  sx: number;
-  sy: number;
-  sz: number;
+  sx = 1;
+  sy = 1;
+  sz = 1;
   /** World pose when the body and the node last agreed. */
-  px: number;
-  py: number;
-  pz: number;
-  qx: number;
-  qy: number;
-  qz: number;
-  qw: number;
+  px = 0;
+  py = 0;
+  pz = 0;
+  qx = 0;
+  qy = 0;
+  qz = 0;
+  qw = 1;
   touches: StaticTouch[] = [];
   /** Put to sleep with its gravity switched off (see `sleep`). */
   gravityParked = false;

@@ -2,10 +2,14 @@ import { CLONE_ON_INSTANTIATE } from '../assets/instantiate';
 
 /** A width and a height in design pixels. */
 export class Size {
-  constructor(
-    public width = 0,
-    public height = 0,
-  ) {}
+  // Declared, not defined as class fields, for the reason given in Vec3.
+  declare width: number;
+  declare height: number;
+
+  constructor(width = 0, height = 0) {
+    this.width = width;
+    this.height = height;
+  }
 
   clone(): Size {
     return new Size(this.width, this.height);
