@@ -2,6 +2,7 @@ import { Component } from '../core/Component';
 import type { EventCallback } from '../core/EventTarget';
 import type { Node } from '../core/Node';
 import { log } from '../log/Logger';
+import { Vec3 } from '../math/Vec3';
 import { AnimationClip, sampleTrack, sampleTrackInto, type AnimatedProperty, type AnimationTrack } from './AnimationClip';
 import { AnimationState, type TrackBinding } from './AnimationState';
 
@@ -35,9 +36,12 @@ function readProperty(node: Node, property: AnimatedProperty): [number, number, 
   return [v.x, v.y, v.z];
 }
 
-/** Sets a keyed property; a value the node already has is left alone (its subtree stays clean). */
+/** The property's value as it stands, read for one write at a time. */
+const current = new Vec3();
+
+/** Sets a keyed property; a value the node already has is left alone (it keeps its version). */
 function writeProperty(node: Node, property: AnimatedProperty, v: readonly number[]): void {
-  const now = property === 'position' ? node.position : property === 'scale' ? node.scale : node.eulerAngles;
+  const now = property === 'position' ? node.getPosition(current) : property === 'scale' ? node.getScale(current) : node.getEulerAngles(current);
   if (now.x === v[0] && now.y === v[1] && now.z === v[2]) return;
   if (property === 'position') node.setPosition(v[0], v[1], v[2]);
   else if (property === 'scale') node.setScale(v[0], v[1], v[2]);

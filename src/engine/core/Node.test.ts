@@ -149,6 +149,27 @@ describe('transforms', () => {
     expect([node.rotation.w, node.scale.x, node.scale.z]).toEqual([1, 5, 5]);
   });
 
+  it('reads its local transform into objects of the caller as its own getters give it, angles set or worked out', () => {
+    const node = new Node();
+    const read = () => {
+      const [p, e, s, q] = [node.getPosition(new Vec3(9, 9, 9)), node.getEulerAngles(new Vec3(9, 9, 9)), node.getScale(new Vec3(9, 9, 9)), node.getRotation(new Quat(9, 9, 9, 9))];
+      return [p.x, p.y, p.z, e.x, e.y, e.z, s.x, s.y, s.z, q.x, q.y, q.z, q.w];
+    };
+    const own = () => {
+      const [p, e, s, q] = [node.position, node.eulerAngles, node.scale, node.rotation];
+      return [p.x, p.y, p.z, e.x, e.y, e.z, s.x, s.y, s.z, q.x, q.y, q.z, q.w];
+    };
+    expect(read()).toEqual(own());
+    node.setPosition(1, -2, 3.5);
+    node.setRotationFromEuler(10, 20, 30);
+    node.setScale(2, 3, 4);
+    expect(read()).toEqual(own());
+    expect(read().slice(3, 6)).toEqual([10, 20, 30]);
+    node.setRotation(Quat.fromEuler(0, 45, 0));
+    expect(read()).toEqual(own());
+    expect(read()[4]).toBeCloseTo(45, 9);
+  });
+
   it('gives a node made after others were collected a transform of its own, at rest', async () => {
     v8.setFlagsFromString('--expose-gc');
     const gc = vm.runInNewContext('gc') as () => void;

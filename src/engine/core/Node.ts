@@ -28,6 +28,8 @@ export class NodeEvent {
   }
 }
 
+/** Where setRotationFromEuler works its rotation out. */
+const eulerTurn = new Quat();
 /** The last world stamp handed out (see `Node.transformVersion`). */
 let worldStamps = 0;
 /**
@@ -70,10 +72,13 @@ export class Node extends EventTarget {
   private _position: Vec3 | null = null;
   private _rotation: Quat | null = null;
   private _scale: Vec3 | null = null;
-  /** Euler angles as set, or null when the rotation was set as a quaternion (worked out when read). */
-  private _euler: Vec3 | null = new Vec3();
-  /** The rotation was made from `_euler` by setRotationFromEuler, so the same angles make the same rotation. */
+  /** The Euler angles handed out since the last change (worked out when read after a quaternion was set). */
+  private _euler: Vec3 | null = null;
+  /** The rotation was made from `_ex`, `_ey`, `_ez` by setRotationFromEuler, so the same angles make the same rotation. */
   private _rotationFromEuler = true;
+  private _ex = 0;
+  private _ey = 0;
+  private _ez = 0;
 
   /** Grows with each change of the local transform or of the parent. */
   private _localStamp = 0;
@@ -334,6 +339,12 @@ export class Node extends EventTarget {
     return (this._position ??= new Vec3(t[o + 10], t[o + 11], t[o + 12]));
   }
 
+  /** The local position into a vector of the caller's (for code that reads it every frame). */
+  getPosition(out: Vec3): Vec3 {
+    loadVector(this._slot + 10, out);
+    return out;
+  }
+
   set position(value: Readonly<Vec3>) {
     this.setPosition(value.x, value.y, value.z);
   }
@@ -358,6 +369,17 @@ export class Node extends EventTarget {
     return (this._rotation ??= new Quat(t[o + 13], t[o + 14], t[o + 15], t[o + 16]));
   }
 
+  /** The local rotation into a rotation of the caller's (for code that reads it every frame). */
+  getRotation(out: Quat): Quat {
+    const t = transforms;
+    const o = this._slot;
+    out.x = t[o + 13];
+    out.y = t[o + 14];
+    out.z = t[o + 15];
+    out.w = t[o + 16];
+    return out;
+  }
+
   set rotation(value: Readonly<Quat>) {
     this.setRotation(value);
   }
@@ -371,7 +393,16 @@ export class Node extends EventTarget {
 
   /** Euler angles in degrees as they were set (tweens interpolate them as stored). */
   get eulerAngles(): Readonly<Vec3> {
-    return (this._euler ??= this.rotation.toEuler());
+    return (this._euler ??= this._rotationFromEuler ? new Vec3(this._ex, this._ey, this._ez) : this.rotation.toEuler());
+  }
+
+  /** The Euler angles into a vector of the caller's (for code that reads them every frame). */
+  getEulerAngles(out: Vec3): Vec3 {
+    if (!this._rotationFromEuler) return loadInto(this.eulerAngles, out);
+    out.x = this._ex;
+    out.y = this._ey;
+    out.z = this._ez;
+    return out;
   }
 
   set eulerAngles(value: Readonly<Vec3>) {
@@ -379,21 +410,24 @@ export class Node extends EventTarget {
   }
 
   setRotationFromEuler(x: number, y: number, z: number): void {
-    const e = this._euler;
     // Walkers set their heading every frame; an unchanged one still counts as a move.
-    if (this._rotationFromEuler && e && e.x === x && e.y === y && e.z === z) {
+    if (this._rotationFromEuler && this._ex === x && this._ey === y && this._ez === z) {
       this._markWorldDirty();
       return;
     }
-    this._euler = new Vec3(x, y, z);
-    const q = Quat.fromEuler(x, y, z);
+    this._ex = x;
+    this._ey = y;
+    this._ez = z;
+    this._euler = null;
+    // Animations turn every bone of every figure in view each frame: no objects made for it.
+    const q = Quat.eulerInto(x, y, z, eulerTurn);
     const t = transforms;
     const o = this._slot;
     t[o + 13] = q.x;
     t[o + 14] = q.y;
     t[o + 15] = q.z;
     t[o + 16] = q.w;
-    this._rotation = q;
+    this._rotation = null;
     this._rotationFromEuler = true;
     this._markWorldDirty();
   }
@@ -402,6 +436,12 @@ export class Node extends EventTarget {
     const t = transforms;
     const o = this._slot;
     return (this._scale ??= new Vec3(t[o + 17], t[o + 18], t[o + 19]));
+  }
+
+  /** The local scale into a vector of the caller's (for code that reads it every frame). */
+  getScale(out: Vec3): Vec3 {
+    loadVector(this._slot + 17, out);
+    return out;
   }
 
   set scale(value: Readonly<Vec3>) {
@@ -589,6 +629,13 @@ export class Node extends EventTarget {
     this._rotationFromEuler = false;
     this._markWorldDirty();
   }
+}
+
+function loadInto(v: Readonly<Vec3>, out: Vec3): Vec3 {
+  out.x = v.x;
+  out.y = v.y;
+  out.z = v.z;
+  return out;
 }
 
 /** This node's and its descendants' components of a type, in walk order (nothing is called meanwhile). */

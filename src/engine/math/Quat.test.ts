@@ -17,3 +17,30 @@ describe('turning a point in place', () => {
     expect(back.z).toBeCloseTo(p.z, 12);
   });
 });
+
+describe('a rotation from Euler angles', () => {
+  const half = (deg: number) => (deg * (Math.PI / 180)) / 2;
+  /** The turns about Y, then X, then Z, each its own rotation, multiplied; a heading alone in one step. */
+  const product = (x: number, y: number, z: number) => {
+    if (x === 0 && z === 0) return new Quat(0, Math.sin(half(y)), 0, Math.cos(half(y)));
+    const qx = new Quat(Math.sin(half(x)), 0, 0, Math.cos(half(x)));
+    const qy = new Quat(0, Math.sin(half(y)), 0, Math.cos(half(y)));
+    const qz = new Quat(0, 0, Math.sin(half(z)), Math.cos(half(z)));
+    return qy.multiply(qx).multiply(qz);
+  };
+  const bits = (q: Quat) => [q.x, q.y, q.z, q.w].map((v) => (Object.is(v, -0) ? '-0' : v));
+
+  it.each([
+    [0, 0, 0],
+    [0, 137.5, 0],
+    [90, 0, 0],
+    [0, 0, -90],
+    [30, -45, 120],
+    [-170, 15, 5],
+    [0.1, 359.9, -0.3],
+  ])('is the product of the three turns to the bit, written into a rotation of the caller too (%d, %d, %d)', (x, y, z) => {
+    const want = bits(product(x, y, z));
+    expect(bits(Quat.fromEuler(x, y, z))).toEqual(want);
+    expect(bits(Quat.eulerInto(x, y, z, new Quat(9, 9, 9, 9)))).toEqual(want);
+  });
+});

@@ -27,18 +27,37 @@ export class Quat {
   }
 
   static fromEuler(xDeg: number, yDeg: number, zDeg: number): Quat {
+    return Quat.eulerInto(xDeg, yDeg, zDeg, new Quat());
+  }
+
+  /**
+   * `fromEuler` into a rotation of the caller's. The turns about Y, X and Z are multiplied out term
+   * by term as `multiply` does it, zeros and all, so the result has the same bits.
+   */
+  static eulerInto(xDeg: number, yDeg: number, zDeg: number, out: Quat): Quat {
+    const hy = (yDeg * DEG) / 2;
     // A heading alone (walkers turn about the vertical every frame): the same rotation, in one step.
     if (xDeg === 0 && zDeg === 0) {
-      const hy = (yDeg * DEG) / 2;
-      return new Quat(0, Math.sin(hy), 0, Math.cos(hy));
+      out.x = 0;
+      out.y = Math.sin(hy);
+      out.z = 0;
+      out.w = Math.cos(hy);
+      return out;
     }
     const hx = (xDeg * DEG) / 2;
-    const hy = (yDeg * DEG) / 2;
     const hz = (zDeg * DEG) / 2;
-    const qx = new Quat(Math.sin(hx), 0, 0, Math.cos(hx));
-    const qy = new Quat(0, Math.sin(hy), 0, Math.cos(hy));
-    const qz = new Quat(0, 0, Math.sin(hz), Math.cos(hz));
-    return qy.multiply(qx).multiply(qz);
+    const ax = 0, ay = Math.sin(hy), az = 0, aw = Math.cos(hy);
+    const bx = Math.sin(hx), by = 0, bz = 0, bw = Math.cos(hx);
+    const mx = aw * bx + ax * bw + ay * bz - az * by;
+    const my = aw * by - ax * bz + ay * bw + az * bx;
+    const mz = aw * bz + ax * by - ay * bx + az * bw;
+    const mw = aw * bw - ax * bx - ay * by - az * bz;
+    const cx = 0, cy = 0, cz = Math.sin(hz), cw = Math.cos(hz);
+    out.x = mw * cx + mx * cw + my * cz - mz * cy;
+    out.y = mw * cy - mx * cz + my * cw + mz * cx;
+    out.z = mw * cz + mx * cy - my * cx + mz * cw;
+    out.w = mw * cw - mx * cx - my * cy - mz * cz;
+    return out;
   }
 
   static fromAxisAngle(axis: Readonly<Vec3>, angleDeg: number): Quat {

@@ -1,4 +1,4 @@
-import { Vec3, type Node } from '../../engine';
+import { Quat, Vec3, type Node } from '../../engine';
 
 /*
  * Headings of the arena's walkers. A figure faces along its local +x axis; a heading of a degrees is
@@ -37,10 +37,12 @@ export function forwardOf(node: Node): Vec3 {
 /** Moves the node forward by a distance. */
 export function stepForward(node: Node, distance: number): void {
   if (distance === 0) return;
-  // Every walker steps every frame: the forward axis is turned in place.
-  const f = node.rotation.rotateInto(1, 0, 0, scratch);
-  const p = node.position;
+  // Every walker steps every frame: its pose is read and the forward axis turned in objects kept here.
+  const f = node.getRotation(scratchTurn).rotateInto(1, 0, 0, scratch);
+  const p = node.getPosition(scratchPosition);
   node.setPosition(p.x + f.x * distance, p.y + f.y * distance, p.z + f.z * distance);
 }
 
 const scratch = new Vec3();
+const scratchPosition = new Vec3();
+const scratchTurn = new Quat();

@@ -23,6 +23,8 @@ const RUN_CLIP = 0;
 const IDLE_CLIP = 1;
 /** Where the cube being culled shows on the screen (one cube at a time). */
 const onScreen = new Vec3();
+/** A cube's rotation as read for its heading (one cube at a time). */
+const nodeTurn = new Quat();
 
 /**
  * A follower cube: a die with legs that walks after its leader, tumbles as a die when its group
@@ -213,7 +215,7 @@ export class sonManager extends Component implements GroupCube {
   selfAngle(degrees: number): void {
     faceHeading(this.node, degrees);
     this.heading = degrees;
-    const q = this.node.rotation;
+    const q = this.node.getRotation(nodeTurn);
     const turn = this.headingTurn;
     turn.x = q.x;
     turn.y = q.y;
@@ -295,7 +297,7 @@ export class sonManager extends Component implements GroupCube {
 
   /** The node still has the rotation the last turn to this heading gave it (nothing turned it since). */
   private turnedTo(degrees: number): boolean {
-    const q = this.node.rotation;
+    const q = this.node.getRotation(nodeTurn);
     const turn = this.headingTurn;
     return degrees === this.heading && q.x === turn.x && q.y === turn.y && q.z === turn.z && q.w === turn.w;
   }
