@@ -324,6 +324,9 @@ async function ceiling(): Promise<void> {
     let rolls = 0;
     let drawCallsWorst = 0;
     for (let f = 0; f < WARM_UP + COUNTED; f++) {
+      // A browser's frames are tasks of their own: the event loop turns between them (timers,
+      // finalizers, the collector's work between tasks), not inside the frame.
+      await new Promise((resolve) => setImmediate(resolve));
       keepFull(arena, groups, f);
       const counted = f >= WARM_UP;
       const copy = counted && (f - WARM_UP) % SNAPSHOT_EVERY === SNAPSHOT_EVERY - 1;
