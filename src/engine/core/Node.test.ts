@@ -168,6 +168,19 @@ describe('transforms', () => {
     node.setRotation(Quat.fromEuler(0, 45, 0));
     expect(read()).toEqual(own());
     expect(read()[4]).toBeCloseTo(45, 9);
+    // The world pose too, under a parent that moves after the first read.
+    const parent = new Node('parent');
+    node.setParent(parent);
+    const world = () => {
+      const [p, q] = [node.getWorldPosition(new Vec3(9, 9, 9)), node.getWorldRotation(new Quat(9, 9, 9, 9))];
+      return [p.x, p.y, p.z, q.x, q.y, q.z, q.w];
+    };
+    const ownWorld = () => [node.worldPosition.x, node.worldPosition.y, node.worldPosition.z, node.worldRotation.x, node.worldRotation.y, node.worldRotation.z, node.worldRotation.w];
+    expect(world()).toEqual(ownWorld());
+    parent.setPosition(0, 10, 0);
+    parent.setRotationFromEuler(0, 90, 0);
+    expect(world()[1]).toBeCloseTo(8, 12);
+    expect(world()).toEqual(ownWorld());
   });
 
   it('gives a node made after others were collected a transform of its own, at rest', async () => {

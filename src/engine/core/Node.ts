@@ -486,6 +486,29 @@ export class Node extends EventTarget {
     return this._wpos;
   }
 
+  /** The world position into a vector of the caller's: for code that reads it for every body, every frame. */
+  getWorldPosition(out: Vec3): Vec3 {
+    this._updateWorld();
+    const t = transforms;
+    const o = this._slot;
+    out.x = t[o];
+    out.y = t[o + 1];
+    out.z = t[o + 2];
+    return out;
+  }
+
+  /** The world rotation into a rotation of the caller's (see `getWorldPosition`). */
+  getWorldRotation(out: Quat): Quat {
+    this._updateWorld();
+    const t = transforms;
+    const o = this._slot;
+    out.x = t[o + 3];
+    out.y = t[o + 4];
+    out.z = t[o + 5];
+    out.w = t[o + 6];
+    return out;
+  }
+
   set worldPosition(value: Readonly<Vec3>) {
     this.setWorldPosition(value);
   }

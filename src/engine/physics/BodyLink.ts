@@ -1,7 +1,7 @@
 import type { Collider as RapierCollider, RigidBody as RapierBody, World } from '@dimforge/rapier3d-compat';
 import type { Node } from '../core/Node';
 import { Quat } from '../math/Quat';
-import type { Vec3 } from '../math/Vec3';
+import { Vec3 } from '../math/Vec3';
 import type { Collider } from './Collider';
 import { gravityDown, outSideways, restsOnMovingBody, type StaticTouch } from './contactQueries';
 import type { RigidBody, WalkerOptions } from './RigidBody';
@@ -56,6 +56,10 @@ const scratchPosition = { x: 0, y: 0, z: 0 };
 const scratchRotation = { x: 0, y: 0, z: 0, w: 1 };
 const scratchVelocity = { x: 0, y: 0, z: 0 };
 const pulledTurn = new Quat();
+/** The pose a node is brought to its body with, read into these for one body at a time. */
+const pushedPosition = new Vec3();
+const pushedRotation = new Quat();
+const scratchScale = new Vec3();
 
 /** Looks through the contact pairs of a collider for one with a collider of a kinematic (walking) body. */
 class KinematicContactCheck {
@@ -149,7 +153,7 @@ export class BodyLink {
     const node = this.node;
     const parent = node.parent;
     // On the scene root a node's own scale is its world scale: no world transform to bring up to date.
-    const s = !parent || parent._isSceneRoot ? node.scale : node.worldScale;
+    const s = !parent || parent._isSceneRoot ? node.getScale(scratchScale) : node.worldScale;
     return s.x !== this.sx || s.y !== this.sy || s.z !== this.sz;
   }
 
@@ -174,8 +178,8 @@ export class BodyLink {
   /** The game moved the node: bring the body to it. */
   pushPose(): void {
     const node = this.node;
-    const p = node.worldPosition;
-    const q = node.worldRotation;
+    const p = node.getWorldPosition(pushedPosition);
+    const q = node.getWorldRotation(pushedRotation);
     const body = this.body;
     switch (this.mode) {
       case Mode.Fixed:

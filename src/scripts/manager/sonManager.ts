@@ -23,6 +23,8 @@ const RUN_CLIP = 0;
 const IDLE_CLIP = 1;
 /** Where the cube being culled shows on the screen (one cube at a time). */
 const onScreen = new Vec3();
+/** A cube's world position as read by one look at it (one at a time). */
+const here = new Vec3();
 /** A cube's rotation as read for its heading (one cube at a time). */
 const nodeTurn = new Quat();
 
@@ -192,7 +194,7 @@ export class sonManager extends Component implements GroupCube {
 
   getDistance(node: Node | null): number {
     if (!node) return 0;
-    return groundDistance(this.node.worldPosition, node.worldPosition);
+    return groundDistance(this.node.getWorldPosition(here), node.worldPosition);
   }
 
   /**
@@ -280,7 +282,7 @@ export class sonManager extends Component implements GroupCube {
 
   private cull(): void {
     if (!this.camera || !this.canvas || !this.camera.isValid || !this.canvas.isValid) return;
-    const at = this.camera.convertToUINodeInto(this.node.worldPosition, this.canvas, onScreen);
+    const at = this.camera.convertToUINodeInto(this.node.getWorldPosition(here), this.canvas, onScreen);
     const hidden = Math.abs(at.x) > CULL_X || Math.abs(at.y) > CULL_Y;
     if (hidden === this.culled) return;
     this.culled = hidden;
