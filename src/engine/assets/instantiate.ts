@@ -8,7 +8,7 @@ export interface CloneOnInstantiate {
   [CLONE_ON_INSTANTIATE](): unknown;
 }
 
-const SKIPPED_KEYS = new Set(['node', '_cid', '_state']);
+const SKIPPED_KEYS = new Set(['node', '_cid', '_state', '_running']);
 
 function isPlainObject(value: object): boolean {
   const proto = Object.getPrototypeOf(value);

@@ -24,6 +24,11 @@ export class Component {
   node!: Node;
   readonly _cid: number = lifecycle.nextComponentId++;
   _state: ComponentState = { enabled: true, loaded: false, started: false, live: false, valid: true, destroyRequested: false };
+  /**
+   * Live and valid, kept on the component itself: the director's walk over a thousand components
+   * reads this and then calls the component, without a look at its state on the way.
+   */
+  _running = false;
 
   onLoad?(): void;
   start?(): void;
@@ -90,6 +95,7 @@ export class Component {
     if (this._state.destroyRequested || !this._state.valid) return false;
     this._state.destroyRequested = true;
     this._state.valid = false;
+    this._running = false;
     scheduler.unscheduleAll(this);
     lifecycle.componentsToDestroy.push(this);
     return true;
@@ -107,6 +113,7 @@ export function activateComponent(component: Component): void {
     if (!state.valid || !state.enabled || !component.node.activeInHierarchy || state.live) return;
   }
   state.live = true;
+  component._running = true;
   noteLive(component);
   callHandler(component, 'onEnable', component.onEnable);
   if (!state.live) return;
@@ -119,6 +126,7 @@ export function deactivateComponent(component: Component): void {
   const state = component._state;
   if (!state.live) return;
   state.live = false;
+  component._running = false;
   noteGone(component);
   lifecycle.pendingStart.delete(component);
   callHandler(component, 'onDisable', component.onDisable);
@@ -152,11 +160,12 @@ export function finishComponentDestroy(component: Component): void {
   deactivateComponent(component);
   if (state.loaded) callHandler(component, 'onDestroy', component.onDestroy);
   state.valid = false;
+  component._running = false;
   scheduler.unscheduleAll(component);
   for (const hook of lifecycle.componentDestroyHooks) hook(component);
   const record = component as unknown as Record<string, unknown>;
   for (const key of Object.keys(record)) {
-    if (key === 'node' || key === '_cid' || key === '_state') continue;
+    if (key === 'node' || key === '_cid' || key === '_state' || key === '_running') continue;
     record[key] = null;
   }
 }

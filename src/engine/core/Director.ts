@@ -226,8 +226,7 @@ export class Director extends EventTarget {
     try {
       for (; i < list.length; i++) {
         const component = list[i];
-        const state = component._state;
-        if (!state.live || !state.valid) continue;
+        if (!component._running) continue;
         list[kept++] = component;
         try {
           if (late) component.lateUpdate!(dt);
