@@ -162,8 +162,9 @@ const floorCounts: Array<{ dynamic: number; kinematic: number; awake: number; ev
 
 /**
  * The least any render side does for the frame's list: one matrix (worked out from the node's world
- * transform) and one colour read per shown model, into buffers of its own. Run before the mirror on
- * the copied frames, on the list the mirror drew last.
+ * transform) and one colour read per shown model, and a position and the point in its life per live
+ * particle, into buffers of its own. Run before the mirror on the copied frames, on the list the
+ * mirror drew last.
  */
 function renderFloor(list: DrawList, out: Float32Array): number {
   const t0 = performance.now();
@@ -181,6 +182,18 @@ function renderFloor(list: DrawList, out: Float32Array): number {
       out[i + 17] = c.g;
       out[i + 18] = c.b;
       i += 19;
+    }
+  }
+  for (const systems of list.particleGroups.values()) {
+    for (const system of systems) {
+      for (const particle of system.particles) {
+        if (i + 4 > out.length) i = 0;
+        out[i] = particle.x;
+        out[i + 1] = particle.y;
+        out[i + 2] = particle.z;
+        out[i + 3] = particle.age / particle.life;
+        i += 4;
+      }
     }
   }
   return performance.now() - t0;
@@ -317,7 +330,7 @@ async function ceiling(): Promise<void> {
     const glueParts = Object.fromEntries(Object.keys(GLUE_PARTS).map((k) => [k, [] as number[]])) as Record<GluePart, number[]>;
     const rapier: number[] = [];
     const render: number[] = [];
-    const raw: Array<{ raw: number; calls: number; frame: number; rapier: number; renderFloor: number; models: number; walk: number }> = [];
+    const raw: Array<{ raw: number; calls: number; frame: number; rapier: number; renderFloor: number; models: number; particles: number; walk: number }> = [];
     const floorBuffer = new Float32Array(19 * 4096);
     let lastList: DrawList | null = null;
     const fieldEachSecond: FieldCount[] = [];
@@ -350,7 +363,8 @@ async function ceiling(): Promise<void> {
       if (copy && clock.snapshot) {
         const alone = rawStep(clock.snapshot);
         const models = list ? list.batches.reduce((n, b) => n + b.models.length, 0) : 0;
-        raw.push({ raw: alone.step, calls: alone.calls, frame: frameMs, rapier: clock.rapierMs, renderFloor: floorMs, models, walk: walkMs });
+        const particles = list ? [...list.particleGroups.values()].reduce((n, systems) => n + systems.reduce((m, sys) => m + sys.particleCount, 0), 0) : 0;
+        raw.push({ raw: alone.step, calls: alone.calls, frame: frameMs, rapier: clock.rapierMs, renderFloor: floorMs, models, particles, walk: walkMs });
         clock.snapshot = null;
         continue;
       }
@@ -398,7 +412,7 @@ async function ceiling(): Promise<void> {
     const each = (pick: (c: (typeof floorCounts)[number]) => number) => median(floorCounts.map(pick));
     console.log('  floors, on the copied frames:');
     console.log(`    glue: the calls into Rapier any sync of poses and contacts makes (a sleep check for each of ${each((c) => c.dynamic)} dynamic bodies, a pose read for the ${each((c) => c.awake)} awake, a target for each of ${each((c) => c.kinematic)} kinematic ones, ${each((c) => c.events)} contact events drained) ${median(raw.map((r) => r.calls / r.raw)).toFixed(2)} of Rapier's step`);
-    console.log(`    render side: a matrix worked out from its node and a colour read for each of ${median(raw.map((r) => r.models))} shown models (a colour changed in place is drawn too, so it is read each frame) ${(median(raw.map((r) => r.renderFloor)) / rawMedian).toFixed(2)} of Rapier alone`);
+    console.log(`    render side: a matrix worked out from its node and a colour read for each of ${median(raw.map((r) => r.models))} shown models (a colour changed in place is drawn too, so it is read each frame), a position for each of ${median(raw.map((r) => r.particles))} particles ${(median(raw.map((r) => r.renderFloor)) / rawMedian).toFixed(2)} of Rapier alone`);
     console.log(`    logic: the director's walk alone, each of ${lifecycle.updating.length + lifecycle.lateUpdating.length} running components looked at once with its node's position ${(median(raw.map((r) => r.walk)) / rawMedian).toFixed(2)} of Rapier alone`);
     // The physics alone varies as much from frame to frame (groups starting and ending rolls): a frame
     // that contains it cannot be steadier except by adding cost that does not vary.
