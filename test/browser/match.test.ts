@@ -16,8 +16,8 @@ const SHOT = 'test-results/match.png';
 const FULL_SHOT = 'test-results/match-full.png';
 const ALIVE_SHOT = 'test-results/match-alive.png';
 const OVERVIEW_SHOT = 'test-results/match-full-overview.png';
-/** How far the camera is raised (up and back along its view) to see the whole field: about 140 units more away. */
-const OVERVIEW_RISE = 100;
+/** How far the camera is raised (up and back along its view) over the middle of the field to see all of it: about 270 units more away, for the width of the field in a phone-shaped window. */
+const OVERVIEW_RISE = 190;
 /** The player's top speed: 0.16 units a frame. */
 const WALK_SPEED = 0.16 * 60;
 
@@ -126,21 +126,28 @@ async function drawnView(page: Page, sinceFrames: number): Promise<DrawnView> {
   }, sinceFrames);
 }
 
-/** The characters on the field and the dice of their groups (each leader and its followers). */
-function onFieldDice(page: Page): Promise<{ characters: number; dice: number }> {
+/** The characters on the field, their followers, and how many of those have a model in the frame's draw list. */
+function followersDrawn(page: Page): Promise<{ characters: number; followers: number; drawn: number }> {
   return page.evaluate(() => {
     type AnyNode = { name: string; isValid: boolean; activeInHierarchy: boolean; children: AnyNode[]; components: Array<{ constructor: { componentName?: string } } & Record<string, unknown>> };
+    const list = window.__game!.renderer.mirror.lastList!;
+    const shown = new Set<unknown>(list.batches.flatMap((b) => b.models));
+    const drawnIn = (node: AnyNode): boolean => node.components.some((c) => shown.has(c)) || node.children.some(drawnIn);
     const scene = window.__game!.director.getScene() as unknown as AnyNode;
     let characters = 0;
-    let dice = 0;
+    let followers = 0;
+    let drawn = 0;
     for (const n of scene.children) {
       if (!n.isValid || !n.activeInHierarchy || (n.name !== 'player' && n.name !== 'ai')) continue;
       const leader = n.components.find((c) => c.constructor.componentName === (n.name === 'player' ? 'playerManager' : 'aiManager'));
       if (!leader) continue;
       characters++;
-      dice += 1 + (leader.child as unknown[]).length;
+      for (const cube of leader.child as Array<{ node: AnyNode }>) {
+        followers++;
+        if (drawnIn(cube.node)) drawn++;
+      }
     }
-    return { characters, dice };
+    return { characters, followers, drawn };
   });
 }
 
@@ -266,17 +273,19 @@ describe('a match in the browser', () => {
     expect(full.dice).toBeGreaterThan(0);
     expect(full.drawCalls).toBeLessThanOrEqual(40);
 
-    // The same arena from high above: the whole field in view, so every group's dice are drawn.
+    // The same arena from high above its middle: the whole field in view, so every group's dice are drawn.
     await page.evaluate((rise) => {
       const eye = window.__game!.renderer.mirror.lastList!.camera!.node;
-      const p = eye.position;
-      eye.setPosition(p.x, p.y + rise, p.z + rise);
+      const rig = eye.parent!;
+      const e = eye.worldPosition;
+      const r = rig.worldPosition;
+      eye.setWorldPosition(e.x - r.x, e.y + rise, e.z - r.z + rise);
     }, OVERVIEW_RISE);
-    await page.waitForTimeout(1000);
-    const overview = await drawnView(page, 30);
+    await page.waitForTimeout(500);
     await page.screenshot({ path: OVERVIEW_SHOT });
-    const groups = await onFieldDice(page);
-    console.log(`the full arena from above: ${overview.dice} dice drawn of ${groups.dice} in ${groups.characters} groups; screenshot ${OVERVIEW_SHOT}`);
-    expect(overview.dice).toBeGreaterThanOrEqual(groups.dice);
+    const seen = await followersDrawn(page);
+    console.log(`the full arena from above: ${seen.drawn} of the ${seen.followers} followers of ${seen.characters} groups drawn; screenshot ${OVERVIEW_SHOT}`);
+    expect(seen.followers).toBeGreaterThan(0);
+    expect(seen.drawn).toBe(seen.followers);
   }, 120_000);
 });
