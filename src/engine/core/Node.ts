@@ -4,7 +4,7 @@ import { Quat } from '../math/Quat';
 import type { Component, ComponentClass } from './Component';
 import { activateComponent, deactivateComponent, finishComponentDestroy } from './Component';
 import { lifecycle } from './lifecycle';
-import { composeWorld, loadVector, storeVector, takeSlot, transforms, worldFromLocal, writeMatrix } from './transforms';
+import { composeWorld, loadRotation, loadVector, storeVector, takeSlot, transforms, worldFromLocal, writeMatrix } from './transforms';
 
 /** An event sent along the node tree; it bubbles from the target up through its parents. */
 export class NodeEvent {
@@ -371,12 +371,7 @@ export class Node extends EventTarget {
 
   /** The local rotation into a rotation of the caller's (for code that reads it every frame). */
   getRotation(out: Quat): Quat {
-    const t = transforms;
-    const o = this._slot;
-    out.x = t[o + 13];
-    out.y = t[o + 14];
-    out.z = t[o + 15];
-    out.w = t[o + 16];
+    loadRotation(this._slot + 13, out);
     return out;
   }
 
@@ -489,23 +484,14 @@ export class Node extends EventTarget {
   /** The world position into a vector of the caller's: for code that reads it for every body, every frame. */
   getWorldPosition(out: Vec3): Vec3 {
     this._updateWorld();
-    const t = transforms;
-    const o = this._slot;
-    out.x = t[o];
-    out.y = t[o + 1];
-    out.z = t[o + 2];
+    loadVector(this._slot, out);
     return out;
   }
 
   /** The world rotation into a rotation of the caller's (see `getWorldPosition`). */
   getWorldRotation(out: Quat): Quat {
     this._updateWorld();
-    const t = transforms;
-    const o = this._slot;
-    out.x = t[o + 3];
-    out.y = t[o + 4];
-    out.z = t[o + 5];
-    out.w = t[o + 6];
+    loadRotation(this._slot + 3, out);
     return out;
   }
 
@@ -522,13 +508,7 @@ export class Node extends EventTarget {
   get worldRotation(): Readonly<Quat> {
     this._updateWorld();
     if (this._staleWorldObjects & STALE_ROTATION) {
-      const t = transforms;
-      const o = this._slot;
-      const q = this._wrot;
-      q.x = t[o + 3];
-      q.y = t[o + 4];
-      q.z = t[o + 5];
-      q.w = t[o + 6];
+      loadRotation(this._slot + 3, this._wrot);
       this._staleWorldObjects &= ~STALE_ROTATION;
     }
     return this._wrot;

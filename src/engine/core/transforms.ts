@@ -45,6 +45,14 @@ export function loadVector(at: number, out: Vec3): void {
   out.z = transforms[at + 2];
 }
 
+/** The rotation (x y z w) stored at `at`, into `out`. */
+export function loadRotation(at: number, out: { x: number; y: number; z: number; w: number }): void {
+  out.x = transforms[at];
+  out.y = transforms[at + 1];
+  out.z = transforms[at + 2];
+  out.w = transforms[at + 3];
+}
+
 /** The world transform of the slot at `at` is its local one (a node on the scene root or alone). */
 export function worldFromLocal(at: number): void {
   for (let i = 0; i < 10; i++) transforms[at + i] = transforms[at + 10 + i];
