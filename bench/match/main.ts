@@ -13,6 +13,7 @@
 // One bounded run: about 2 000 counted frames at the ceiling, then eleven ordinary matches of at most
 // two minutes of play each.
 import os from 'node:os';
+import type { RigidBody as RapierBody } from '@dimforge/rapier3d-compat';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { director, log } from '../../src/engine';
@@ -113,6 +114,15 @@ interface RawStep {
    * awake dynamic body and the contact events drained after it. No sync can make fewer.
    */
   calls: number;
+  /** The bodies and events those calls were for. */
+  counts: SyncCounts;
+}
+
+interface SyncCounts {
+  dynamic: number;
+  kinematic: number;
+  awake: number;
+  events: number;
 }
 
 /** Rapier alone stepping a copy of the world as it stood before one of our steps. */
@@ -121,8 +131,8 @@ function rawStep(snapshot: Uint8Array): RawStep {
   const world = RAPIER.World.restoreSnapshot(snapshot);
   const queue = new RAPIER.EventQueue(true);
   try {
-    const dynamic: RigidBodyLike[] = [];
-    const kinematic: RigidBodyLike[] = [];
+    const dynamic: RapierBody[] = [];
+    const kinematic: RapierBody[] = [];
     world.bodies.forEach((body) => {
       if (body.isDynamic()) dynamic.push(body);
       else if (body.isKinematic()) kinematic.push(body);
@@ -149,16 +159,12 @@ function rawStep(snapshot: Uint8Array): RawStep {
     let events = 0;
     queue.drainCollisionEvents(() => events++);
     const c3 = performance.now();
-    floorCounts.push({ dynamic: dynamic.length, kinematic: kinematic.length, awake, events });
-    return { step: c2 - c1, calls: c1 - c0 + (c3 - c2) };
+    return { step: c2 - c1, calls: c1 - c0 + (c3 - c2), counts: { dynamic: dynamic.length, kinematic: kinematic.length, awake, events } };
   } finally {
     queue.free();
     world.free();
   }
 }
-
-type RigidBodyLike = ReturnType<InstanceType<ReturnType<typeof rapierModule>['World']>['createRigidBody']>;
-const floorCounts: Array<{ dynamic: number; kinematic: number; awake: number; events: number }> = [];
 
 /**
  * The least any render side does for the frame's list: one matrix (worked out from the node's world
@@ -263,7 +269,7 @@ function directorWalk(): number {
   const t0 = performance.now();
   let sum = 0;
   for (const list of [lifecycle.updating, lifecycle.lateUpdating]) {
-    for (const component of list) if (component._state.live) sum += component.node.worldPosition.x;
+    for (const component of list) if (component._running) sum += component.node.worldPosition.x;
   }
   const t1 = performance.now();
   if (Number.isNaN(sum)) console.log('a node without a position');
@@ -330,7 +336,7 @@ async function ceiling(): Promise<void> {
     const glueParts = Object.fromEntries(Object.keys(GLUE_PARTS).map((k) => [k, [] as number[]])) as Record<GluePart, number[]>;
     const rapier: number[] = [];
     const render: number[] = [];
-    const raw: Array<{ raw: number; calls: number; frame: number; rapier: number; renderFloor: number; models: number; particles: number; walk: number }> = [];
+    const raw: Array<{ raw: number; calls: number; counts: SyncCounts; frame: number; rapier: number; renderFloor: number; models: number; particles: number; walk: number }> = [];
     const floorBuffer = new Float32Array(19 * 4096);
     let lastList: DrawList | null = null;
     const fieldEachSecond: FieldCount[] = [];
@@ -364,7 +370,7 @@ async function ceiling(): Promise<void> {
         const alone = rawStep(clock.snapshot);
         const models = list ? list.batches.reduce((n, b) => n + b.models.length, 0) : 0;
         const particles = list ? [...list.particleGroups.values()].reduce((n, systems) => n + systems.reduce((m, sys) => m + sys.particleCount, 0), 0) : 0;
-        raw.push({ raw: alone.step, calls: alone.calls, frame: frameMs, rapier: clock.rapierMs, renderFloor: floorMs, models, particles, walk: walkMs });
+        raw.push({ raw: alone.step, calls: alone.calls, counts: alone.counts, frame: frameMs, rapier: clock.rapierMs, renderFloor: floorMs, models, particles, walk: walkMs });
         clock.snapshot = null;
         continue;
       }
@@ -409,7 +415,7 @@ async function ceiling(): Promise<void> {
     console.log(ratioLine('p99/median', p99 / frameMedian, GOALS.p99));
     // What no frame of this arena can go below, whatever the code around Rapier: measured on the
     // copied frames, each against the same yardstick as its figure above.
-    const each = (pick: (c: (typeof floorCounts)[number]) => number) => median(floorCounts.map(pick));
+    const each = (pick: (c: SyncCounts) => number) => median(raw.map((r) => pick(r.counts)));
     console.log('  floors, on the copied frames:');
     console.log(`    glue: the calls into Rapier any sync of poses and contacts makes (a sleep check for each of ${each((c) => c.dynamic)} dynamic bodies, a pose read for the ${each((c) => c.awake)} awake, a target for each of ${each((c) => c.kinematic)} kinematic ones, ${each((c) => c.events)} contact events drained) ${median(raw.map((r) => r.calls / r.raw)).toFixed(2)} of Rapier's step`);
     console.log(`    render side: a matrix worked out from its node and a colour read for each of ${median(raw.map((r) => r.models))} shown models (a colour changed in place is drawn too, so it is read each frame), a position for each of ${median(raw.map((r) => r.particles))} particles ${(median(raw.map((r) => r.renderFloor)) / rawMedian).toFixed(2)} of Rapier alone`);

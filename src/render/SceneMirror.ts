@@ -83,7 +83,7 @@ function writeInstances(entry: InstancedEntry, batch: DrawBatch, first: number, 
     // A model that kept its instance and did not move keeps its matrix.
     const version = node.transformVersion;
     if (written[i] !== model || versions[i] !== version) {
-      node._writeReadWorldMatrix(matrices, i * 16);
+      node.writeWorldMatrix(matrices, i * 16);
       written[i] = model;
       versions[i] = version;
       changed |= MATRICES;
@@ -308,7 +308,7 @@ export class SceneMirror {
           positions[at] = particle.x;
           positions[at + 1] = particle.y;
           positions[at + 2] = particle.z;
-          const t = particle.life > 0 ? Math.min(1, particle.age / particle.life) : 1;
+          const t = system.lifeOf(particle);
           const c = i * 4;
           if (steady) {
             colors[c] = r;

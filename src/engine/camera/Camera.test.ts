@@ -93,9 +93,12 @@ describe('the camera projection', () => {
     const same = (ui: string) => {
       const out = new Vec3();
       for (const p of points) {
-        const expected = camera.convertToUINode(p, h.get(ui));
+        const screen = camera.worldToScreen(p);
+        const expected = h.get(ui).inverseTransformPoint(new Vec3(screen.x, screen.y, 0));
         camera.convertToUINodeInto(p, h.get(ui), out);
         expect([out.x, out.y, out.z]).toEqual([expected.x, expected.y, expected.z]);
+        const made = camera.convertToUINode(p, h.get(ui));
+        expect([made.x, made.y, made.z]).toEqual([expected.x, expected.y, expected.z]);
       }
     };
 
@@ -107,7 +110,7 @@ describe('the camera projection', () => {
       ['the design height changes', () => (camera.designHeight = 1400)],
       ['the Canvas moves', () => h.get('Canvas').setPosition(300, 600, 0)],
       ['the holder is scaled and turned', () => (h.get('Canvas/holder').setScale(2, 0.5, 1), h.get('Canvas/holder').setRotationFromEuler(0, 0, 30))],
-    ])('gives the same bits as convertToUINode, also after %s', (_what, change) => {
+    ])('gives the same bits as the screen point brought into the UI node, also after %s', (_what, change) => {
       same('Canvas/holder');
       change();
       same('Canvas/holder');

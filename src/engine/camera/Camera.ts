@@ -55,13 +55,13 @@ export class Camera extends Component {
    * that node so it sits over the point. Use `worldToScreen` to tell a point behind the camera.
    */
   convertToUINode(world: Readonly<Vec3>, uiNode: Node): Vec3 {
-    const screen = this.worldToScreen(world);
-    return uiNode.inverseTransformPoint(new Vec3(screen.x, screen.y, 0));
+    return this.convertToUINodeInto(world, uiNode, new Vec3());
   }
 
   /**
-   * `convertToUINode` into a vector of the caller's, to the same bits, for points projected by the
-   * hundred each frame: the view and the UI node's transform are read once while neither changes.
+   * `convertToUINode` into a vector of the caller's, for points projected by the hundred each frame:
+   * the view and the UI node's transform are read once while neither changes. The same bits as
+   * `worldToScreen` followed by the UI node's `inverseTransformPoint`.
    */
   convertToUINodeInto(world: Readonly<Vec3>, uiNode: Node, out: Vec3): Vec3 {
     const eye = this.eye;

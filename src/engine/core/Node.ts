@@ -539,14 +539,6 @@ export class Node extends EventTarget {
     writeMatrix(this._slot, out, offset);
   }
 
-  /**
-   * @internal `writeWorldMatrix` right after `transformVersion` was read, with nothing moved since:
-   * the world transform is up to date, so its parents are not looked at again.
-   */
-  _writeReadWorldMatrix(out: Float32Array | number[], offset: number): void {
-    writeMatrix(this._slot, out, offset);
-  }
-
   /** A point in this node's space, in world space. */
   transformPoint(local: Readonly<Vec3>): Vec3 {
     return this.worldPosition.add(this.worldRotation.rotate(Vec3.from(local).multiply(this.worldScale)));

@@ -132,10 +132,15 @@ export class ParticleSystem extends Component {
 
   /** The colour of a particle now, between the start and end colours by its age. */
   colorOf(p: Particle): Color {
-    const t = p.life > 0 ? Math.min(1, p.age / p.life) : 1;
+    const t = this.lifeOf(p);
     const a = this.startColor;
     const b = this.endColor;
     return new Color(a.r + (b.r - a.r) * t, a.g + (b.g - a.g) * t, a.b + (b.b - a.b) * t, a.a + (b.a - a.a) * t);
+  }
+
+  /** How far through its life a particle is, 0 to 1: its colour runs from `startColor` to `endColor` over it. */
+  lifeOf(p: Particle): number {
+    return p.life > 0 ? Math.min(1, p.age / p.life) : 1;
   }
 
   private emit(count: number): void {

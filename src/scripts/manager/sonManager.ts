@@ -217,12 +217,7 @@ export class sonManager extends Component implements GroupCube {
   selfAngle(degrees: number): void {
     faceHeading(this.node, degrees);
     this.heading = degrees;
-    const q = this.node.getRotation(nodeTurn);
-    const turn = this.headingTurn;
-    turn.x = q.x;
-    turn.y = q.y;
-    turn.z = q.z;
-    turn.w = q.w;
+    this.node.getRotation(this.headingTurn);
   }
 
   selfSpeed(speed: number): void {
